@@ -1,0 +1,15 @@
+/// <reference types="vite/client" />
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+
+interface ImportMetaEnv {
+  readonly VITE_HOST?: string
+  readonly VITE_UPLOAD?: string
+  readonly VITE_H5_HOST?: string
+  readonly VITE_UPLOAD_URL_PRIVATE?: string
+  readonly VITE_PUSH?: string
+}

@@ -1,0 +1,30 @@
+// The guide's slides. Titles keep their two lines apart with the two characters "/n".
+export interface GuideSlide {
+  image: string
+  title: string
+  content: string
+}
+
+export const guideSlides: GuideSlide[] = [
+  {
+    image: '/static/guide-one.png',
+    title: '一手数据/n掌控大蒜行业命脉',
+    content: '实时价格追踪 × 全国库存预警 × 种植动态分析',
+  },
+  {
+    image: '/static/guide-two.png',
+    title: '10秒发布货源/n48小时快速成交',
+    content: '连接10万+行业供应商,行业专家坐镇，稳妥赚钱',
+  },
+  {
+    image: '/static/guide-three.png',
+    title: '从仓储到销售/n全程托管无忧',
+    content: '智能冷库监控 × 千家采购端直连 × 仓储成本降低30%',
+  },
+]
+
+/** The title's two lines: the first "/n" marker breaks it. */
+export function splitTitle(title: string): [string, string] {
+  const i = title.indexOf('/n')
+  return i < 0 ? [title, ''] : [title.slice(0, i), title.slice(i + 2)]
+}

@@ -1,0 +1,205 @@
+// HTTP for the app: JSON requests, multipart upload and download, all with a 60 s time-out.
+export const NETWORK_TIMEOUT = 60_000
+
+export type HttpMethod = 'GET' | 'POST'
+
+export interface HttpRequestOptions {
+  url: string
+  method?: HttpMethod
+  /** GET: the query values; POST: the JSON body. */
+  data?: unknown
+  header?: Record<string, string>
+  timeout?: number
+  [extra: string]: unknown
+}
+
+export interface HttpResponse<T = unknown> {
+  statusCode: number
+  header: Record<string, string>
+  data: T
+  /** The server's message when it marks it fit for the user (`canBeTalkError`), else empty. */
+  message: string
+}
+
+/** What a request that got no usable answer rejects with. */
+export interface HttpFailure {
+  errMsg: string
+}
+
+export type HttpTransport = (options: HttpRequestOptions) => Promise<HttpResponse>
+
+function failure(errMsg: string): HttpFailure {
+  return { errMsg }
+}
+
+function toQueryString(data: unknown): string {
+  if (!data || typeof data !== 'object') return ''
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(data as Record<string, unknown>)) {
+    if (v === undefined) continue
+    const text = v !== null && typeof v === 'object' ? JSON.stringify(v) : String(v)
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`)
+  }
+  return parts.join('&')
+}
+
+function readHeaders(headers: Headers): Record<string, string> {
+  const out: Record<string, string> = {}
+  headers.forEach((value, key) => {
+    out[key] = value
+  })
+  return out
+}
+
+export function userMessageOf(body: unknown): string {
+  if (body && typeof body === 'object') {
+    const b = body as { canBeTalkError?: unknown; msg?: unknown }
+    if (b.canBeTalkError === true && typeof b.msg === 'string') return b.msg
+  }
+  return ''
+}
+
+const fetchTransport: HttpTransport = async (options) => {
+  const method = options.method ?? 'GET'
+  const header = { ...(options.header ?? {}) }
+  let url = options.url
+  let body: string | undefined
+  if (method === 'GET') {
+    const q = toQueryString(options.data)
+    if (q) url += (url.includes('?') ? '&' : '?') + q
+  } else if (options.data !== undefined) {
+    const type = Object.entries(header).find(([k]) => k.toLowerCase() === 'content-type')?.[1]
+    if (!type) header['Content-Type'] = 'application/json'
+    body = typeof options.data === 'string' ? options.data : JSON.stringify(options.data)
+  }
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), options.timeout ?? NETWORK_TIMEOUT)
+  let res: Response
+  let text: string
+  try {
+    res = await fetch(url, { method, headers: header, body, signal: controller.signal })
+    text = await res.text()
+  } catch (e) {
+    throw failure(controller.signal.aborted ? 'request:fail timeout' : `request:fail ${String(e)}`)
+  } finally {
+    clearTimeout(timer)
+  }
+  let data: unknown = text
+  if (text !== '') {
+    try {
+      data = JSON.parse(text)
+    } catch {
+      throw failure('request:fail the answer is not JSON')
+    }
+  }
+  return {
+    statusCode: res.status,
+    header: readHeaders(res.headers),
+    data,
+    message: userMessageOf(data),
+  }
+}
+
+let transport: HttpTransport = fetchTransport
+
+/** Tests put a fake network here; null restores the real one. */
+export function setHttpTransport(next: HttpTransport | null): void {
+  transport = next ?? fetchTransport
+}
+
+export function request<T = unknown>(options: HttpRequestOptions): Promise<HttpResponse<T>> {
+  return transport(options) as Promise<HttpResponse<T>>
+}
+
+export interface Progress {
+  progress: number
+  totalBytesWritten: number
+  totalBytesExpectedToWrite: number
+}
+
+export interface UploadOptions {
+  url: string
+  file: Blob
+  fileName?: string
+  /** The form part that carries the file. */
+  name: string
+  formData?: Record<string, string>
+  header?: Record<string, string>
+  timeout?: number
+  onProgress?: (p: Progress) => void
+}
+
+export interface UploadResult {
+  statusCode: number
+  data: string
+}
+
+export function uploadFile(options: UploadOptions): Promise<UploadResult> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    const form = new FormData()
+    for (const [k, v] of Object.entries(options.formData ?? {})) form.append(k, v)
+    form.append(options.name, options.file, options.fileName ?? 'file')
+    xhr.open('POST', options.url)
+    for (const [k, v] of Object.entries(options.header ?? {})) xhr.setRequestHeader(k, v)
+    xhr.timeout = options.timeout ?? NETWORK_TIMEOUT
+    xhr.upload.onprogress = (e) => {
+      if (!e.lengthComputable) return
+      options.onProgress?.({
+        progress: Math.round((e.loaded / e.total) * 100),
+        totalBytesWritten: e.loaded,
+        totalBytesExpectedToWrite: e.total,
+      })
+    }
+    xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText })
+    xhr.onerror = () => reject(failure('uploadFile:fail'))
+    xhr.ontimeout = () => reject(failure('uploadFile:fail timeout'))
+    xhr.send(form)
+  })
+}
+
+export interface DownloadOptions {
+  url: string
+  header?: Record<string, string>
+  timeout?: number
+  onProgress?: (p: Progress) => void
+}
+
+export interface DownloadResult {
+  statusCode: number
+  /** A local address of the downloaded bytes, usable until the app restarts. */
+  tempFilePath: string
+  file: Blob
+}
+
+export interface DownloadTask {
+  promise: Promise<DownloadResult>
+  abort(): void
+}
+
+export function downloadFile(options: DownloadOptions): DownloadTask {
+  const xhr = new XMLHttpRequest()
+  const promise = new Promise<DownloadResult>((resolve, reject) => {
+    xhr.open('GET', options.url)
+    xhr.responseType = 'blob'
+    for (const [k, v] of Object.entries(options.header ?? {})) xhr.setRequestHeader(k, v)
+    xhr.timeout = options.timeout ?? NETWORK_TIMEOUT
+    xhr.onprogress = (e) => {
+      if (!e.lengthComputable) return
+      options.onProgress?.({
+        progress: Math.round((e.loaded / e.total) * 100),
+        totalBytesWritten: e.loaded,
+        totalBytesExpectedToWrite: e.total,
+      })
+    }
+    xhr.onload = () => {
+      const file = xhr.response as Blob
+      resolve({ statusCode: xhr.status, file, tempFilePath: URL.createObjectURL(file) })
+    }
+    xhr.onerror = () => reject(failure('downloadFile:fail'))
+    xhr.ontimeout = () => reject(failure('downloadFile:fail timeout'))
+    xhr.onabort = () => reject(failure('downloadFile:fail abort'))
+    xhr.send()
+  })
+  return { promise, abort: () => xhr.abort() }
+}

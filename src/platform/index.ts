@@ -1,0 +1,60 @@
+// The app container. Screens and the layers above reach the browser only through here.
+export { createPlatformApp, launch } from './app'
+export {
+  navigateTo,
+  redirectTo,
+  switchTab,
+  reLaunch,
+  navigateBack,
+  back,
+  getCurrentPages,
+} from './router/navigate'
+export type { CurrentPage } from './router/navigate'
+export { onLoad, onShow, onHide, onUnload, onReachBottom, usePage } from './router/lifecycle'
+export { NavigationError } from './router/stack'
+export type { AppConfig, PageMeta, TabBarConfig, TabBarItem, NavigationStyle } from './router/types'
+export { default as NavBar } from './router/NavBar.vue'
+export { log, setLogSink } from './log'
+export { getStorage, setStorage, removeStorage, hasStorage, clearStorage } from './storage'
+export {
+  request,
+  uploadFile,
+  downloadFile,
+  setHttpTransport,
+  userMessageOf,
+  NETWORK_TIMEOUT,
+} from './http'
+export type {
+  HttpRequestOptions,
+  HttpResponse,
+  HttpFailure,
+  HttpTransport,
+  UploadOptions,
+  UploadResult,
+  DownloadOptions,
+  DownloadResult,
+  DownloadTask,
+  Progress,
+} from './http'
+export { showToast, hideToast, showLoading, hideLoading, showModal } from './feedback'
+export type { ToastOptions, ModalOptions, ModalResult } from './feedback'
+export {
+  getSystemInfo,
+  platformFromUserAgent,
+  rpx,
+  APP_VERSION_NAME,
+  APP_VERSION_CODE,
+} from './device'
+export type { SystemInfo, PlatformName, SafeArea } from './device'
+export {
+  makePhoneCall,
+  setClipboardData,
+  openURL,
+  openAppSettings,
+  saveFile,
+  installPackage,
+  restartApp,
+  UnsupportedError,
+} from './services'
+export { buildQuery, withQuery, safeDecode, decodeJsonParam, parseRawQuery } from './query'
+export { assetUrl } from './assets'

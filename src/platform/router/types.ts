@@ -1,0 +1,79 @@
+import type { Component } from 'vue'
+
+export type NavigationStyle = 'default' | 'custom'
+
+export interface PageMeta {
+  /** The route without its leading slash, e.g. `pages/home/index`. */
+  path: string
+  /** The bar title; a blank title is a single space. */
+  title: string
+  navigationStyle: NavigationStyle
+  /** Overrides the app-wide bar colour. */
+  navigationBarBackgroundColor?: string
+  /** Drawn as a transparent layer over the screen below, fading in; no back swipe. */
+  overlay?: { fadeMs: number }
+  component: () => Promise<Component | { default: Component }>
+}
+
+export interface TabBarItem {
+  pagePath: string
+  text: string
+  iconPath: string
+  selectedIconPath: string
+}
+
+export interface TabBarConfig {
+  color: string
+  selectedColor: string
+  backgroundColor: string
+  borderColor: string
+  /** px */
+  height: number
+  /** px */
+  fontSize: number
+  /** px */
+  iconWidth: number
+  /** px between icon and label */
+  spacing: number
+  list: TabBarItem[]
+}
+
+export interface AppConfig {
+  pages: PageMeta[]
+  tabBar: TabBarConfig
+  /** The screen shown when the launch opens nothing itself. */
+  entryPagePath: string
+  /** The app-wide bar colour. */
+  navigationBarBackgroundColor: string
+  backgroundColor: string
+  onLaunch?: () => void
+  onShow?: () => void
+  onHide?: () => void
+}
+
+export type Hook = (...args: never[]) => void
+export type LoadHook = (query: Record<string, string>) => void
+
+export interface PageHooks {
+  load: LoadHook[]
+  show: (() => void)[]
+  hide: (() => void)[]
+  unload: (() => void)[]
+  reachBottom: (() => void)[]
+}
+
+export interface PageEntry {
+  id: number
+  meta: PageMeta
+  /** `pages/x/index` */
+  route: string
+  /** `/pages/x/index?a=1`, as opened */
+  fullPath: string
+  /** Query values exactly as written in the route, not decoded. */
+  query: Record<string, string>
+  isTab: boolean
+  hooks: PageHooks
+  booted: boolean
+  /** Whether the screen is the top one and has been told so. */
+  shown: boolean
+}

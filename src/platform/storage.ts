@@ -1,0 +1,39 @@
+// Device storage: each value lives as its JSON text under the key's exact name.
+function area(): Storage | null {
+  try {
+    return window.localStorage
+  } catch {
+    return null
+  }
+}
+
+export function getStorage<T = unknown>(key: string): T | '' {
+  const text = area()?.getItem(key)
+  if (text == null) return ''
+  try {
+    return JSON.parse(text) as T
+  } catch {
+    // A value written by someone else as plain text is handed back as it is.
+    return text as unknown as T
+  }
+}
+
+export function hasStorage(key: string): boolean {
+  return area()?.getItem(key) != null
+}
+
+export function setStorage(key: string, value: unknown): void {
+  try {
+    area()?.setItem(key, JSON.stringify(value))
+  } catch {
+    // A full or blocked storage loses the value; nothing the caller can do about it here.
+  }
+}
+
+export function removeStorage(key: string): void {
+  area()?.removeItem(key)
+}
+
+export function clearStorage(): void {
+  area()?.clear()
+}
