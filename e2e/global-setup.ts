@@ -1,0 +1,66 @@
+// One demo backend for the whole browser run, serving an app built for its ports.
+import { spawnSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { TestProject } from 'vitest/node'
+import { startServer } from '../server/src/index'
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string
+    siteUrl: string
+    storageUrl: string
+  }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer()
+    srv.once('error', reject)
+    srv.listen(0, '127.0.0.1', () => {
+      const address = srv.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      srv.close(() => resolve(port))
+    })
+  })
+}
+
+export default async function setup(project: TestProject) {
+  const [port, sitePort, storagePort] = [await freePort(), await freePort(), await freePort()]
+  const distDir = mkdtempSync(join(tmpdir(), 'app-e2e-'))
+  const host = `http://127.0.0.1:${port}`
+  const built = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        VITE_HOST: host,
+        VITE_UPLOAD: host,
+        VITE_H5_HOST: `http://127.0.0.1:${sitePort}`,
+        VITE_UPLOAD_URL_PRIVATE: `http://127.0.0.1:${storagePort}`,
+        VITE_PUSH: `${host}/push`,
+      },
+    },
+  )
+  if (built.status !== 0) throw new Error('the app did not build')
+  const server = await startServer({
+    port,
+    sitePort,
+    storagePort,
+    memory: true,
+    mode: 'test',
+    distDir,
+    quiet: true,
+  })
+  project.provide('appUrl', server.appUrl)
+  project.provide('siteUrl', server.siteUrl)
+  project.provide('storageUrl', server.storageUrl)
+  return async () => {
+    await server.close()
+    rmSync(distDir, { recursive: true, force: true })
+  }
+}

@@ -1,0 +1,121 @@
+// Browser tests: Debian's chromium driven by playwright-core, a phone-sized view, a fresh
+// profile per test.
+import { existsSync } from 'node:fs'
+import { delimiter, join } from 'node:path'
+import { afterAll, beforeAll, inject } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+
+export function findChromium(): string | null {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv && existsSync(fromEnv)) return fromEnv
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const p = join(dir, name)
+      if (existsSync(p)) return p
+    }
+  }
+  return null
+}
+
+export const PHONE = { width: 390, height: 844 }
+
+export interface AppOptions {
+  /** Leave the first-run flag unset, so the guide opens. */
+  firstRun?: boolean
+  /** A session token stored before the app starts. */
+  token?: string
+  /** Further device storage values, stored as JSON text. */
+  storage?: Record<string, unknown>
+  /** The route to open, e.g. "/pages/profile/setting/index". */
+  hash?: string
+}
+
+export interface AppHandle {
+  page: Page
+  context: BrowserContext
+  appUrl: string
+  siteUrl: string
+  /** Log lines the app wrote (console messages). */
+  logs: string[]
+  /** Uncaught errors of the page. */
+  errors: string[]
+}
+
+/** Launches one browser for the test file; each `openApp` gets its own context. */
+export function useBrowser() {
+  let browser: Browser | undefined
+  const contexts: BrowserContext[] = []
+
+  beforeAll(async () => {
+    const executablePath = findChromium()
+    if (!executablePath)
+      throw new Error('chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH')
+    browser = await chromium.launch({
+      executablePath,
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    })
+  })
+
+  afterAll(async () => {
+    for (const c of contexts) await c.close().catch(() => {})
+    await browser?.close()
+  })
+
+  async function openApp(options: AppOptions = {}): Promise<AppHandle> {
+    const appUrl = inject('appUrl')
+    const siteUrl = inject('siteUrl')
+    const context = await browser!.newContext({
+      viewport: PHONE,
+      deviceScaleFactor: 1,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    })
+    contexts.push(context)
+    const storage: Record<string, unknown> = { ...(options.storage ?? {}) }
+    if (!options.firstRun) storage.hasShownGuide = true
+    if (options.token !== undefined) storage.Authorization = options.token
+    await context.addInitScript(
+      (values: Record<string, string>) => {
+        // Only the app's own first load: a reload keeps what the app stored, and embedded pages are not touched.
+        if (window !== window.top) return
+        if (sessionStorage.getItem('__seeded')) return
+        sessionStorage.setItem('__seeded', '1')
+        for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v)
+      },
+      Object.fromEntries(Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)])),
+    )
+    const page = await context.newPage()
+    const logs: string[] = []
+    const errors: string[] = []
+    page.on('console', (m) => logs.push(m.text()))
+    page.on('pageerror', (e) => errors.push(e.message))
+    await page.goto(appUrl + (options.hash ? '#' + options.hash : ''))
+    return { page, context, appUrl, siteUrl, logs, errors }
+  }
+
+  return { openApp }
+}
+
+/** Calls a dev-only endpoint of the demo backend. */
+export async function devApi<T = unknown>(path: string, body?: unknown): Promise<T> {
+  const res = await fetch(inject('appUrl').replace(/\/$/, '') + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`)
+  const text = await res.text()
+  return (text ? JSON.parse(text) : undefined) as T
+}
+
+/** The route the app shows on top, from the address hash. */
+export async function topRoute(page: Page): Promise<string> {
+  return page.evaluate(() => location.hash.replace(/^#/, ''))
+}

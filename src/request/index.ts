@@ -1,0 +1,12 @@
+export { apiRequest } from './apiRequest'
+export { cachedRequest } from './cachedRequest'
+export {
+  requestConfig,
+  setConfig,
+  genarateRequestKey,
+  isTimeoutExpired,
+  getCache,
+  updateCache,
+  cleanCache,
+} from './cache'
+export type { RequestOptions } from './types'

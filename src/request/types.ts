@@ -1,0 +1,15 @@
+export interface RequestOptions {
+  method?: 'GET' | 'POST'
+  /** Query values; the payload when it has at least one field. */
+  params?: Record<string, unknown>
+  /** The body; the payload when `params` is absent or empty. */
+  data?: Record<string, unknown> | unknown[]
+  headers?: Record<string, string>
+  /** apiRequest: never show the server's message for this call. */
+  hideToast?: boolean
+  /** cachedRequest: never show an error toast for this call. */
+  noErrorTip?: boolean
+  /** cachedRequest: write the request and the raw answer to the log. */
+  debugger?: boolean
+  [option: string]: unknown
+}
