@@ -18,6 +18,8 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'gallery/**/*.test.ts', '*.test.ts'],
           setupFiles: ['src/test-setup.ts'],
+          // Vant's modules import their own CSS, which only Vite's pipeline can load.
+          server: { deps: { inline: ['vant'] } },
         },
       },
       {
