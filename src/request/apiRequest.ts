@@ -1,16 +1,8 @@
 // The client every screen and store uses.
-import { hideLoading, request, showToast, type HttpResponse } from '@/platform'
+import { hideLoading, request, showToast, userMessageOf, type HttpResponse } from '@/platform'
 import { config } from '@/config'
 import type { RequestOptions } from './types'
 import { bodyOrRecord, isSuccess, payloadOf, sessionHeaders, splitOptions } from './session'
-
-function canTalk(body: unknown): body is { canBeTalkError: true; msg: unknown } {
-  return (
-    !!body &&
-    typeof body === 'object' &&
-    (body as { canBeTalkError?: unknown }).canBeTalkError === true
-  )
-}
 
 export async function apiRequest<T = unknown>(
   path: string,
@@ -32,8 +24,8 @@ export async function apiRequest<T = unknown>(
     hideLoading()
   }
   if (isSuccess(res.statusCode)) return bodyOrRecord<T>(res)
-  if (canTalk(res.data) && !hideToast) {
-    showToast({ title: String(res.data.msg ?? ''), icon: 'none' })
-  }
+  // Only a message the server marks fit for the user is shown; an empty one shows nothing.
+  const message = userMessageOf(res.data)
+  if (message && !hideToast) showToast({ title: message, icon: 'none' })
   throw res
 }

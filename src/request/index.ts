@@ -10,3 +10,4 @@ export {
   cleanCache,
 } from './cache'
 export type { RequestOptions } from './types'
+export { pathSegment } from './path'

@@ -18,7 +18,7 @@ export function sessionHeaders(withWarehouse: boolean): Record<string, string> {
 
 export function payloadOf(options: RequestOptions): unknown {
   const p = options.params
-  if (p && typeof p === 'object' && Object.keys(p).length > 0) return p
+  if (p && typeof p === 'object' && !Array.isArray(p) && Object.keys(p).length > 0) return p
   return options.data
 }
 
