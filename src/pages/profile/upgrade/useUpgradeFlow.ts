@@ -1,0 +1,184 @@
+// The upgrade popup's road: download, install, restart, or the store address on iOS and HarmonyOS.
+import { computed, reactive } from 'vue'
+import {
+  downloadFile,
+  getStorage,
+  installPackage,
+  log,
+  navigateBack,
+  openURL,
+  restartApp,
+  saveFile,
+  setStorage,
+  showModal,
+  showToast,
+  type DownloadResult,
+  type DownloadTask,
+  type Progress,
+} from '@/platform'
+import type { LastestVersion } from '@/stores/lastestVersion'
+
+export const UPGRADE_FILE_KEY = 'UPGRADE_LOCAL_FILE_PATH'
+export const DOWNLOAD_TEXT = '立即下载更新'
+export const RETRY_TEXT = '下载失败，请点击重试'
+
+export interface UpgradeFileRecord {
+  version?: string
+  savedFilePath?: string
+  installed?: boolean
+}
+
+export type FooterMode = 'store' | 'download' | 'progress' | 'install' | 'restart'
+
+const MB = 1024 * 1024
+
+function megabytes(bytes: number): number {
+  return Math.round((bytes / MB) * 100) / 100
+}
+
+function messageOf(e: unknown): string {
+  if (e instanceof Error) return e.message
+  if (e && typeof e === 'object' && 'errMsg' in e) return String((e as { errMsg: unknown }).errMsg)
+  return String(e)
+}
+
+/** The file name a saved package gets: the last segment of its address. */
+function packageName(record: LastestVersion): string {
+  const last = record.apkUrl.split('?')[0].split('/').pop()
+  return last || `app-${record.version || 'latest'}.apk`
+}
+
+export function useUpgradeFlow(record: LastestVersion) {
+  const state = reactive({
+    isDownloading: false,
+    isDownloaded: false,
+    isInstalling: false,
+    isInstalled: false,
+    percent: 0,
+    downloadedMB: 0,
+    totalMB: 0,
+    tempFilePath: '',
+    buttonText: DOWNLOAD_TEXT,
+  })
+  let task: DownloadTask | null = null
+
+  // These platforms update through their store, never by a package.
+  const isStorePlatform = /IOS|HarmonyOS/.test(record.appPlatform)
+
+  const footer = computed<FooterMode>(() => {
+    if (isStorePlatform) return 'store'
+    if (state.isDownloading) return 'progress'
+    if (!state.isDownloaded) return 'download'
+    return state.isInstalled ? 'restart' : 'install'
+  })
+
+  function clearProgress() {
+    state.percent = 0
+    state.downloadedMB = 0
+    state.totalMB = 0
+  }
+
+  function onProgress(p: Progress) {
+    state.percent = p.progress
+    state.downloadedMB = megabytes(p.totalBytesWritten)
+    state.totalMB = megabytes(p.totalBytesExpectedToWrite)
+  }
+
+  function downloadFailed(result: unknown) {
+    log('下载错误：' + JSON.stringify(result))
+    state.isDownloading = false
+    state.isDownloaded = false
+    clearProgress()
+    state.buttonText = RETRY_TEXT
+  }
+
+  async function install(): Promise<void> {
+    if (state.isInstalling) return
+    state.isInstalling = true
+    try {
+      await installPackage(state.tempFilePath)
+    } catch (e) {
+      state.isInstalling = false
+      state.isInstalled = false
+      await showModal({ title: '更新失败，请重新下载', content: messageOf(e), showCancel: false })
+      return
+    }
+    state.isInstalling = false
+    state.isInstalled = true
+    const kept = getStorage<UpgradeFileRecord>(UPGRADE_FILE_KEY)
+    setStorage(UPGRADE_FILE_KEY, {
+      ...(kept && typeof kept === 'object' ? kept : {}),
+      installed: true,
+    })
+  }
+
+  async function download(): Promise<void> {
+    if (state.isDownloading) return
+    state.isDownloading = true
+    let result: DownloadResult
+    try {
+      task = downloadFile({ url: record.apkUrl, onProgress })
+      result = await task.promise
+    } catch (e) {
+      downloadFailed(e)
+      return
+    } finally {
+      task = null
+    }
+    if (result.statusCode !== 200) {
+      downloadFailed(result)
+      return
+    }
+    state.tempFilePath = result.tempFilePath
+    state.isDownloaded = true
+    state.isDownloading = false
+    clearProgress()
+    await install()
+  }
+
+  function onDownloadClick(): Promise<void> {
+    log('不支持应用商店，执行下载更新')
+    return download()
+  }
+
+  async function onStoreClick(): Promise<void> {
+    await openURL(record.apkUrl).catch((e) => log('打开更新地址失败', messageOf(e)))
+  }
+
+  function onRestartClick(): void {
+    state.isInstalled = false
+    restartApp()
+  }
+
+  async function onCloseClick(): Promise<void> {
+    if (state.isDownloading) {
+      showToast({ title: '下载中，请稍后……', icon: 'none', duration: 500 })
+      return
+    }
+    if (state.tempFilePath) {
+      try {
+        const savedFilePath = await saveFile(state.tempFilePath, packageName(record))
+        setStorage(UPGRADE_FILE_KEY, { version: record.version, savedFilePath })
+      } catch (e) {
+        log('安装包保存失败', messageOf(e))
+      }
+    }
+    await navigateBack().catch((e) => log('更新弹框关闭失败', messageOf(e)))
+  }
+
+  /** A popup closed some other way stops its download. */
+  function dispose(): void {
+    task?.abort()
+  }
+
+  return {
+    state,
+    footer,
+    onDownloadClick,
+    onInstallClick: install,
+    onStoreClick,
+    onRestartClick,
+    onCloseClick,
+    dispose,
+  }
+}
