@@ -1,0 +1,38 @@
+// The logged-in customer's account: the profile and the change of identifier.
+import { apiRequest } from '@/request'
+import { identifierTypeOf } from '@/utils/validate'
+
+const JSON_HEADERS = { 'Content-Type': 'application/json' }
+
+export interface AccountProfile {
+  accountID?: string | number
+  phone?: string
+  email?: string
+  customer?: { customerID?: string | number; customerName?: string; [field: string]: unknown }
+  [field: string]: unknown
+}
+
+/** The account of the session; `hideToast` keeps a failure silent. */
+export function fetchAccountProfile(options: { hideToast?: boolean } = {}) {
+  return apiRequest<AccountProfile>('/customer-app/v0/accounts/0/auth', {
+    method: 'GET',
+    hideToast: options.hideToast,
+  })
+}
+
+/** Sends a code to a new identifier, allowed by a secure code of the current one. */
+export function sendVerifyCodeToNewIdentifier(identifier: string, secureCode: string) {
+  return apiRequest<unknown>('/customer-app/v0/accounts/0/verify_code', {
+    method: 'POST',
+    headers: JSON_HEADERS,
+    data: { identifier, identifierType: identifierTypeOf(identifier), secureCode },
+  })
+}
+
+export function resetIdentifier(identifier: string, verifyCode: string, secureCode: string) {
+  return apiRequest<unknown>('/customer-app/v0/accounts/0/reset_identifier', {
+    method: 'POST',
+    headers: JSON_HEADERS,
+    data: { identifier, verifyCode, secureCode, identifierType: identifierTypeOf(identifier) },
+  })
+}
