@@ -1,0 +1,103 @@
+// The login form hooks: the submit guard of the login and credential forms and the resend
+// countdown of the code input.
+import { computed, onScopeDispose, ref, watch, type Ref } from 'vue'
+import { hideLoading, log, showLoading, showToast } from '@/platform'
+import type { FieldError } from './validate'
+
+/** What a form offers the guard: its values when every rule passes, else a rejection with the failures. */
+export interface FormHandle {
+  validate(): Promise<Record<string, string>>
+}
+
+/** The first failure's message, or nothing when the rejection carries none. */
+function firstMessage(errors: unknown): string {
+  const first = Array.isArray(errors) ? (errors[0] as Partial<FieldError> | undefined) : undefined
+  return typeof first?.errorMessage === 'string' ? first.errorMessage : ''
+}
+
+/** What an error says, without anything the user typed or the session. */
+export function describeError(error: unknown): unknown {
+  if (error instanceof Error) return `${error.name}: ${error.message}`
+  if (error && typeof error === 'object') {
+    const e = error as { errMsg?: unknown; statusCode?: unknown; data?: unknown }
+    if (typeof e.errMsg === 'string') return e.errMsg
+    if (typeof e.statusCode === 'number') {
+      const msg = (e.data as { msg?: unknown } | null | undefined)?.msg
+      return typeof msg === 'string' ? `${e.statusCode} ${msg}` : e.statusCode
+    }
+  }
+  return typeof error
+}
+
+export function useFormSubmitGuard(options: { setLoading?: boolean } = {}) {
+  const setLoading = options.setLoading ?? true
+  const baseForm: Ref<FormHandle | null> = ref(null)
+  const loading = ref(false)
+
+  async function virifyAndSubmit(
+    action: (values: Record<string, string>) => unknown | Promise<unknown>,
+  ): Promise<void> {
+    if (loading.value) return
+    const form = baseForm.value
+    if (!form) {
+      log('表单未就绪')
+      return
+    }
+    // Busy from the first tap, so a second tap during validation is ignored too.
+    loading.value = true
+    let shown = false
+    try {
+      let values: Record<string, string>
+      try {
+        values = await form.validate()
+      } catch (errors) {
+        showToast({ title: firstMessage(errors) || '输入内容不合法', icon: 'none' })
+        return
+      }
+      if (setLoading) {
+        showLoading({ title: '' })
+        shown = true
+      }
+      try {
+        await action(values)
+      } catch (error) {
+        log('提交失败', describeError(error))
+      }
+    } finally {
+      loading.value = false
+      if (shown) hideLoading()
+    }
+  }
+
+  return { baseForm, loading, virifyAndSubmit }
+}
+
+/** The resend countdown: each value above 0 arms one tick of 1000 ms that lowers it by one. */
+export function useResendCountdown() {
+  const count = ref(0)
+  let timer: ReturnType<typeof setTimeout> | undefined
+
+  function cancel() {
+    if (timer !== undefined) clearTimeout(timer)
+    timer = undefined
+  }
+
+  watch(
+    count,
+    (value) => {
+      cancel()
+      if (value > 0) timer = setTimeout(() => (count.value = value - 1), 1000)
+    },
+    { flush: 'sync' },
+  )
+
+  const countDownStr = computed(() => (count.value > 0 ? `${count.value}s 后可重试` : '获取验证码'))
+
+  function handler(value: number) {
+    count.value = value
+  }
+
+  onScopeDispose(cancel)
+
+  return { count, countDownStr, handler }
+}
