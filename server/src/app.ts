@@ -1,0 +1,55 @@
+import { Hono } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
+import { cors } from 'hono/cors'
+import { HTTPException } from 'hono/http-exception'
+import { ApiError, errorJson } from './http.ts'
+import { registerAreas } from './routes/index.ts'
+import type { AppEnv } from './routes/area.ts'
+import type { Services } from './services.ts'
+import { serveFile } from './static.ts'
+
+/** The app's origin: the built app, the backend, the push stream and the package files. */
+export function createApp(services: Services) {
+  const app = new Hono<AppEnv>()
+
+  if (services.corsOrigins.length) {
+    app.use(
+      '*',
+      cors({
+        origin: services.corsOrigins,
+        allowMethods: ['GET', 'POST', 'OPTIONS'],
+        allowHeaders: ['Authorization', 'X-Customer-Id', 'X-Warehouse-Id', 'Content-Type'],
+        maxAge: 600,
+      }),
+    )
+  }
+  app.use('*', async (c, next) => {
+    await next()
+    c.header('X-Content-Type-Options', 'nosniff')
+  })
+  app.use(
+    '/customer-app/*',
+    bodyLimit({
+      maxSize: 1024 * 1024,
+      onError: (c) => errorJson(c, new ApiError(413, '请求内容过大')),
+    }),
+  )
+
+  registerAreas(app, services)
+
+  app.get('*', async (c, next) => {
+    if (c.req.path.startsWith('/customer-app/') || c.req.path.startsWith('/__dev/')) return next()
+    return (await serveFile(c, services.distDir)) ?? next()
+  })
+
+  app.notFound((c) => errorJson(c, new ApiError(404, '接口不存在', false)))
+  app.onError((error, c) => {
+    if (error instanceof ApiError) return errorJson(c, error)
+    if (error instanceof HTTPException && error.status < 500) {
+      return errorJson(c, new ApiError(error.status, '请求格式不正确'))
+    }
+    services.logError(`[error] ${c.req.method} ${c.req.path}`, error)
+    return errorJson(c, new ApiError(500, '服务器开小差了，请稍后再试'))
+  })
+  return app
+}

@@ -1,0 +1,113 @@
+import type { Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { fileURLToPath } from 'node:url'
+import { resolve } from 'node:path'
+import { createAdaptorServer } from '@hono/node-server'
+import { createApp } from './app.ts'
+import { KeyRing } from './auth/keys.ts'
+import { openDatabase } from './db.ts'
+import { seedIfEmpty } from './seed/index.ts'
+import { createServices, type Mode } from './services.ts'
+import { createSiteApp } from './site/index.ts'
+import { createStorageApp } from './storage.ts'
+
+export type { Mode } from './services.ts'
+
+export interface ServerOptions {
+  /** The app's port (the built app, the backend, push); 0 picks a free port. */
+  port?: number
+  sitePort?: number
+  storagePort?: number
+  /** Keep the data in memory only (tests). */
+  memory?: boolean
+  dataFile?: string
+  /** dev and test add the `/__dev/` endpoints; dev and test also allow the Vite dev origin. */
+  mode?: Mode
+  distDir?: string
+  quiet?: boolean
+  /** The clock behind every expiry; tests move it instead of waiting. */
+  now?: () => number
+  heartbeatMs?: number
+  /** Origins allowed to call the backend from a browser page of their own. */
+  corsOrigins?: string[]
+}
+
+export interface RunningServer {
+  appUrl: string
+  siteUrl: string
+  storageUrl: string
+  close(): Promise<void>
+}
+
+export const DEV_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173']
+const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..')
+export const DEFAULT_DIST = resolve(ROOT, 'dist')
+export const DEFAULT_DATA_FILE = '.data/demo.db'
+
+type FetchApp = { fetch: (request: Request) => Response | Promise<Response> }
+
+function listen(app: FetchApp, port: number): Promise<Server> {
+  const server = createAdaptorServer({ fetch: app.fetch }) as Server
+  return new Promise((resolvePromise, reject) => {
+    server.once('error', reject)
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', reject)
+      resolvePromise(server)
+    })
+  })
+}
+
+function urlOf(server: Server) {
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+}
+
+function shut(server: Server): Promise<void> {
+  return new Promise((done) => {
+    server.close(() => done())
+    server.closeAllConnections()
+  })
+}
+
+/** Starts the demo backend: the app's origin, the companion site and the object store. */
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const mode = options.mode ?? 'production'
+  const db = openDatabase(options.memory ? null : resolve(options.dataFile ?? DEFAULT_DATA_FILE))
+  const servers: Server[] = []
+  try {
+    seedIfEmpty(db)
+    const services = createServices({
+      mode,
+      now: options.now ?? Date.now,
+      quiet: options.quiet ?? false,
+      db,
+      keys: await KeyRing.create(),
+      distDir: options.distDir ?? DEFAULT_DIST,
+      corsOrigins: options.corsOrigins ?? (mode === 'production' ? [] : DEV_ORIGINS),
+      heartbeatMs: options.heartbeatMs ?? 15_000,
+    })
+    servers.push(await listen(createApp(services), options.port ?? 8700))
+    servers.push(await listen(createSiteApp(), options.sitePort ?? 8701))
+    servers.push(await listen(createStorageApp(services), options.storagePort ?? 8702))
+    const [appUrl, siteUrl, storageUrl] = servers.map(urlOf)
+    services.urls = { app: appUrl, site: siteUrl, storage: storageUrl }
+
+    let closing: Promise<void> | undefined
+    return {
+      appUrl,
+      siteUrl,
+      storageUrl,
+      close() {
+        closing ??= (async () => {
+          services.push.closeAll()
+          await Promise.all(servers.map(shut))
+          db.close()
+        })()
+        return closing
+      },
+    }
+  } catch (error) {
+    await Promise.all(servers.map(shut))
+    db.close()
+    throw error
+  }
+}

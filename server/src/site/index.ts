@@ -1,0 +1,30 @@
+import { readFileSync } from 'node:fs'
+import { Hono } from 'hono'
+
+const page = (name: string) => readFileSync(new URL(`./${name}`, import.meta.url), 'utf8')
+
+const HEADERS = {
+  'Content-Type': 'text/html; charset=utf-8',
+  // Pages carry the token in their address: it must not travel on as a referrer.
+  'Referrer-Policy': 'no-referrer',
+  'Cache-Control': 'no-store',
+  'X-Content-Type-Options': 'nosniff',
+}
+
+/** The companion web site, on its own origin: hash-routed pages and the camera player. */
+export function createSiteApp() {
+  const home = page('index.html')
+  const player = page('flv-player.html')
+  const app = new Hono()
+  app.get('/', (c) => c.body(home, 200, HEADERS))
+  app.get('/index.html', (c) => c.body(home, 200, HEADERS))
+  app.get('/static/flv-player', (c) => c.body(player, 200, HEADERS))
+  app.notFound((c) =>
+    c.body(
+      '<!doctype html><meta charset="utf-8"><title>页面不存在</title><p>页面不存在</p>',
+      404,
+      HEADERS,
+    ),
+  )
+  return app
+}

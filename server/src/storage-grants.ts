@@ -1,0 +1,49 @@
+import { randomBytes } from 'node:crypto'
+
+const GRANT_TTL_MS = 30 * 60_000
+
+/** Temporary credentials for one upload, as the object store hands them out. */
+export interface StorageGrant {
+  accessKeyId: string
+  accessKeySecret: string
+  securityToken: string
+  /** The one object key these credentials may write. */
+  key: string
+  accountId: number
+  expiresAt: number
+  used: boolean
+}
+
+export class StorageGrants {
+  private grants = new Map<string, StorageGrant>()
+
+  constructor(private readonly now: () => number) {}
+
+  issue(accountId: number, key: string): StorageGrant {
+    this.prune()
+    const grant: StorageGrant = {
+      accessKeyId: `STS.${randomBytes(12).toString('base64url')}`,
+      accessKeySecret: randomBytes(24).toString('base64url'),
+      securityToken: randomBytes(48).toString('base64'),
+      key,
+      accountId,
+      expiresAt: this.now() + GRANT_TTL_MS,
+      used: false,
+    }
+    this.grants.set(grant.accessKeyId, grant)
+    return grant
+  }
+
+  get(accessKeyId: string): StorageGrant | undefined {
+    return this.grants.get(accessKeyId)
+  }
+
+  clear() {
+    this.grants.clear()
+  }
+
+  private prune() {
+    const now = this.now()
+    for (const [id, grant] of this.grants) if (grant.expiresAt <= now) this.grants.delete(id)
+  }
+}
