@@ -1,0 +1,1 @@
+export type { ChoiceItem, ChoiceValue } from '../cus-segmented-control/types'
