@@ -17,4 +17,4 @@ const app = createPlatformApp({
 })
 app.use(createPinia())
 installComponents(app)
-launch(app, '#app')
+void launch(app, '#app')

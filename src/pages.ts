@@ -19,6 +19,7 @@ interface RouteRow {
   style: NavigationStyle
   background?: string
   overlay?: { fadeMs: number }
+  hiddenFromAddress?: boolean
 }
 
 const BLANK = ' '
@@ -29,7 +30,8 @@ export const routes: RouteRow[] = [
   { path: 'pages/service/index', title: '服务', style: 'custom' },
   { path: 'pages/profile/index', title: '我的', style: 'custom' },
   { path: 'pages/message/index', title: '消息', style: 'custom' },
-  { path: 'pages/home/guide-page', title: BLANK, style: 'custom' },
+  // Shown once, by the launch: a reload on it goes to the home tab.
+  { path: 'pages/home/guide-page', title: BLANK, style: 'custom', hiddenFromAddress: true },
   { path: 'pages/bussiness/article/index', title: '帖子详情', style: 'default' },
   { path: 'pages/bussiness/garlic/sell/index', title: '发布 - 卖大蒜', style: 'default' },
   { path: 'pages/bussiness/garlic/buy/index', title: '发布 - 买大蒜', style: 'default' },
@@ -125,6 +127,7 @@ export const pages: PageMeta[] = routes.map((r) => ({
   navigationStyle: r.style,
   navigationBarBackgroundColor: r.background,
   overlay: r.overlay,
+  hiddenFromAddress: r.hiddenFromAddress,
   component: loaderOf(r.path),
 }))
 

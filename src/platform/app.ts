@@ -1,18 +1,9 @@
 // Starts the container: mounts the frame, runs the app's launch, then opens the screen the
 // address named, and reports the app being shown and hidden.
-import { createApp, type App } from 'vue'
+import { createApp, nextTick, type App } from 'vue'
 import PageHost from './router/PageHost.vue'
-import {
-  configRef,
-  findMeta,
-  isTabRoute,
-  parseUrl,
-  state,
-  switchTab,
-  redirectTo,
-  navigateTo,
-  top,
-} from './router/stack'
+import { configRef, findMeta, parseUrl, state, top } from './router/stack'
+import { open, whenIdle } from './router/navigate'
 import { initialHashRoute, startHistory } from './router/history'
 import type { AppConfig } from './router/types'
 import { log } from './log'
@@ -22,29 +13,47 @@ export function createPlatformApp(config: AppConfig): App {
   return createApp(PageHost)
 }
 
-function open(url: string): void {
-  if (isTabRoute(parseUrl(url).path)) switchTab(url)
-  else if (state.stack.length === 0) redirectTo(url)
-  else navigateTo(url)
+/** The launch image of index.html stays until the first screen has drawn. */
+function closeLaunchImage(): void {
+  const el = document.getElementById('launch-image')
+  if (!el) return
+  el.classList.add('launch-image--closing')
+  setTimeout(() => el.remove(), 300)
 }
 
-/** Mounts the app and runs the launch sequence once. */
-export function launch(app: App, el: string | Element): void {
+/**
+ * Mounts the app and runs the launch sequence once: the app's own launch event first, then the
+ * entry screen if the launch opened nothing, then the route the address named (a tab is switched
+ * to, any other screen is pushed on top).
+ */
+export async function launch(app: App, el: string | Element): Promise<void> {
   const config = configRef.value
   if (!config) throw new Error('createPlatformApp first')
   const deepLink = initialHashRoute()
   app.mount(el)
   startHistory()
-  config.onLaunch?.()
-  if (state.stack.length === 0) open('/' + config.entryPagePath)
-  if (deepLink) {
-    const parsed = parseUrl(deepLink)
-    if (!findMeta(parsed.path)) log('打开地址失败：', parsed.path)
-    else if (top()?.fullPath !== parsed.fullPath) open(deepLink)
+  let launched: Promise<void>
+  try {
+    launched = Promise.resolve(config.onLaunch?.()).catch((e) => log('启动失败', e))
+  } catch (e) {
+    log('启动失败', e)
+    launched = Promise.resolve()
   }
   config.onShow?.()
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') config.onHide?.()
     else config.onShow?.()
   })
+  await launched
+  await whenIdle()
+  if (state.stack.length === 0)
+    await open('/' + config.entryPagePath).catch((e) => log('打开首页失败', e))
+  if (deepLink) {
+    const parsed = parseUrl(deepLink)
+    if (!findMeta(parsed.path)) log('打开地址失败：', parsed.path)
+    else if (top()?.fullPath !== parsed.fullPath)
+      await open(deepLink).catch((e) => log('打开地址失败：', parsed.path, e))
+  }
+  await nextTick()
+  closeLaunchImage()
 }

@@ -28,3 +28,15 @@ export function splitTitle(title: string): [string, string] {
   const i = title.indexOf('/n')
   return i < 0 ? [title, ''] : [title.slice(0, i), title.slice(i + 2)]
 }
+
+/** A drag this far (px), or a fifth of the width if that is less, turns the page. */
+export const TURN_DISTANCE = 60
+
+/** The slide a horizontal drag of `dx` px ends on: one step at most, never past either end. */
+export function settleSlide(current: number, dx: number, width: number, count: number): number {
+  const needed = width > 0 ? Math.min(TURN_DISTANCE, width / 5) : TURN_DISTANCE
+  let next = current
+  if (dx <= -needed) next = current + 1
+  else if (dx >= needed) next = current - 1
+  return Math.min(Math.max(next, 0), count - 1)
+}

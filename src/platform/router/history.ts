@@ -1,72 +1,118 @@
-// The URL hash mirrors the top screen and the browser's back button pops it. The browser keeps
-// at most two entries of ours: a base one, and one above it while anything lies on the stack
-// above the first screen, so a back press always lands on the base and tells us to pop.
-import { state, top, navigateBack, onStackChange } from './stack'
+// The address follows the top screen and the browser's back button is the app's back action.
+// The app keeps at most two browser entries in play: a base one, and one above it while
+// anything lies on the stack above the first screen, so a back press lands on the base entry
+// and tells us to pop. Each entry of ours carries a sequence number, which tells a back press
+// from a forward one.
+import { state, top, onStackChange, findMeta, parseUrl } from './stack'
+import { back, open } from './navigate'
+import { log } from '../log'
 
-type Mark = { app: 'base' } | { app: 'top' }
-
-let onTop = false
-let expectingReturn = false
-
-function hashOf(): string {
-  const t = top()
-  return t ? '#' + t.fullPath : ''
+interface Mark {
+  app: 'shell'
+  level: 0 | 1
+  seq: number
 }
 
-function currentMark(): Mark['app'] | null {
-  const s = history.state as Mark | null
-  return s && (s.app === 'base' || s.app === 'top') ? s.app : null
+let level: 0 | 1 = 0
+let current = 0
+let counter = 0
+/** We went back ourselves and wait for the browser to arrive. */
+let returning = false
+let listening = false
+
+function isMark(s: unknown): s is Mark {
+  return !!s && typeof s === 'object' && (s as Mark).app === 'shell'
+}
+
+function mark(lvl: 0 | 1, seq: number): Mark {
+  return { app: 'shell', level: lvl, seq }
+}
+
+function addressOf(): string {
+  const base = location.pathname + location.search
+  const t = top()
+  if (!t || t.meta.hiddenFromAddress) return base
+  return base + '#' + t.fullPath
+}
+
+function adopt(s: Mark): void {
+  level = s.level
+  current = s.seq
+  counter = Math.max(counter, s.seq)
 }
 
 function sync(): void {
-  const hash = hashOf()
+  if (returning) return
   const wantTop = state.stack.length > 1
-  if (expectingReturn) return
-  if (wantTop && !onTop) {
-    history.pushState({ app: 'top' } satisfies Mark, '', hash)
-    onTop = true
-  } else if (wantTop && onTop) {
-    history.replaceState({ app: 'top' } satisfies Mark, '', hash)
-  } else if (!wantTop && onTop) {
-    // Leave our top entry; popstate below finishes the job.
-    expectingReturn = true
+  if (wantTop && level === 0) {
+    level = 1
+    current = ++counter
+    history.pushState(mark(1, current), '', addressOf())
+  } else if (!wantTop && level === 1) {
+    // Step back onto our base entry; the popstate that follows finishes the job.
+    returning = true
     history.back()
   } else {
-    history.replaceState({ app: 'base' } satisfies Mark, '', hash)
+    history.replaceState(mark(level, current), '', addressOf())
   }
+}
+
+/** The route an address names, e.g. `/pages/x/index?a=1` for `#/pages/x/index?a=1`. */
+export function routeOfHash(hash: string): string | null {
+  return hash.startsWith('#/') ? hash.slice(1) : null
+}
+
+/** An address typed in, or a link followed: a new entry of our page naming a route. */
+function onAddressOpened(): void {
+  const route = routeOfHash(location.hash)
+  const path = route ? parseUrl(route).path : ''
+  const t = top()
+  if (!route || !findMeta(path) || (t && t.fullPath === parseUrl(route).fullPath)) {
+    if (route && !findMeta(path)) log('打开地址失败：', path)
+    // Nothing to open: step back off the new entry.
+    returning = true
+    history.back()
+    return
+  }
+  // The new entry sits above the one we were on; it is our top entry while a screen is pushed.
+  level = 1
+  current = ++counter
+  history.replaceState(mark(1, current), '', location.href)
+  open(route).catch((e) => log('打开地址失败：', path, e))
 }
 
 function onPopState(): void {
-  const mark = currentMark()
-  if (expectingReturn) {
-    expectingReturn = false
-    onTop = mark === 'top'
+  const s: unknown = history.state
+  if (returning) {
+    returning = false
+    if (isMark(s)) adopt(s)
+    else level = 0
     sync()
     return
   }
-  if (mark === 'base' || mark === null) {
-    onTop = false
-    // The user went back in the browser: that is a back press on the app.
-    if (state.stack.length > 1) navigateBack(1)
-    else sync()
-  } else {
-    // Forward into our own old top entry: nothing to restore, so stay where we are.
-    onTop = true
-    sync()
+  if (!isMark(s)) {
+    onAddressOpened()
+    return
   }
+  const wentBack = s.seq < current
+  adopt(s)
+  if (wentBack && state.stack.length > 1) void back()
+  else sync()
 }
 
-/** The route that the address named when the app opened, e.g. `/pages/x/index?a=1`. */
+/** The route the address named when the app opened. */
 export function initialHashRoute(): string | null {
-  const h = location.hash
-  if (!h.startsWith('#/')) return null
-  return h.slice(1)
+  return routeOfHash(location.hash)
 }
 
 export function startHistory(): void {
-  history.replaceState({ app: 'base' } satisfies Mark, '', location.href)
-  onTop = false
-  window.addEventListener('popstate', onPopState)
+  const s: unknown = history.state
+  counter = isMark(s) ? s.seq : 0
+  current = counter
+  level = 0
+  returning = false
+  history.replaceState(mark(0, current), '', location.href)
+  if (!listening) window.addEventListener('popstate', onPopState)
+  listening = true
   onStackChange(sync)
-  sync()
 }

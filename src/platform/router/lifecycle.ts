@@ -11,7 +11,7 @@ export function usePage(): PageEntry | undefined {
   return getCurrentInstance() ? inject(PAGE_KEY, undefined) : undefined
 }
 
-const scheduled = new WeakSet<PageEntry>()
+const scheduled = new WeakSet<object>()
 
 function register<K extends keyof PageEntry['hooks']>(
   kind: K,
@@ -20,9 +20,11 @@ function register<K extends keyof PageEntry['hooks']>(
   const entry = usePage()
   if (!entry) return
   ;(entry.hooks[kind] as unknown[]).push(fn)
-  if (!entry.booted && !scheduled.has(entry)) {
-    scheduled.add(entry)
-    // Load (and the first show) run once the screen's setup has registered all its hooks.
+  const instance = getCurrentInstance()
+  if (instance && !entry.booted && !scheduled.has(instance)) {
+    scheduled.add(instance)
+    // Load (and the first show) run once the screen's setup has registered all its hooks,
+    // before its first render.
     onBeforeMount(() => boot(entry))
   }
 }
@@ -37,7 +39,7 @@ export function onShow(fn: () => void): void {
   register('show', fn)
 }
 
-/** When the screen is covered or left. */
+/** When the screen is covered, or left for another tab. A closed screen hears only onUnload. */
 export function onHide(fn: () => void): void {
   register('hide', fn)
 }

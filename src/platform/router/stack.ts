@@ -1,6 +1,7 @@
 // The page stack. Screens below the top stay mounted with their state; tab screens are made
-// on their first visit and kept until a relaunch.
-import { shallowReactive, shallowRef, markRaw } from 'vue'
+// on their first visit and kept until a relaunch. The operations here are synchronous and take
+// a screen whose component is already loaded; `navigate.ts` resolves, loads and queues them.
+import { shallowReactive, shallowRef, markRaw, type Component } from 'vue'
 import type { AppConfig, PageEntry, PageMeta } from './types'
 import { parseRawQuery } from '../query'
 
@@ -8,20 +9,24 @@ export const state = shallowReactive({
   stack: [] as PageEntry[],
   /** Tab screens made so far, by route. */
   tabs: new Map<string, PageEntry>(),
-  /** Screens popped and still sliding out. */
+  /** Closed screens still sliding (or fading) out. */
   leaving: [] as PageEntry[],
-  /** The screen that was top when a push began; stays drawn until the push has slid in. */
-  lingering: null as number | null,
+  /** The screen sliding (or fading) in after a push. */
+  entering: null as number | null,
+  /** The screen that was on top when that push began; drawn until the push has finished. */
+  covered: null as number | null,
 })
 
 export const configRef = shallowRef<AppConfig | null>(null)
 
-export const TRANSITION_MS = 260
+/** How long a push or pop slides; an overlay fades for its own time. */
+export const SLIDE_MS = 260
 
 let nextId = 1
 let listener: (() => void) | null = null
+const timers = new Set<ReturnType<typeof setTimeout>>()
 
-/** Called after every change of the stack (the URL hash follows the top). */
+/** Called after every change of the stack (the address follows the top). */
 export function onStackChange(fn: (() => void) | null): void {
   listener = fn
 }
@@ -54,7 +59,7 @@ export function parseUrl(url: string): ParsedUrl {
   return {
     path,
     query: parseRawQuery(queryText),
-    fullPath: '/' + path + (q < 0 ? '' : '?' + queryText),
+    fullPath: '/' + path + (q < 0 || queryText === '' ? '' : '?' + queryText),
   }
 }
 
@@ -65,25 +70,26 @@ export class NavigationError extends Error {
   }
 }
 
-function resolve(api: string, url: string): { parsed: ParsedUrl; meta: PageMeta } {
-  if (typeof url !== 'string' || url === '') throw new NavigationError(`${api}:fail url is empty`)
-  const parsed = parseUrl(url)
-  const meta = findMeta(parsed.path)
-  if (!meta) throw new NavigationError(`${api}:fail page "${parsed.path}" is not found`)
-  return { parsed, meta }
+/** A route to open, with its screen already loaded. */
+export interface Target {
+  parsed: ParsedUrl
+  meta: PageMeta
+  component: Component
 }
 
-function makeEntry(meta: PageMeta, parsed: ParsedUrl, isTab: boolean): PageEntry {
+function makeEntry(t: Target, isTab: boolean): PageEntry {
   return markRaw({
     id: nextId++,
-    meta,
-    route: parsed.path,
-    fullPath: parsed.fullPath,
-    query: parsed.query,
+    meta: t.meta,
+    route: t.parsed.path,
+    fullPath: t.parsed.fullPath,
+    query: t.parsed.query,
     isTab,
+    component: markRaw(t.component),
     hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [] },
     booted: false,
     shown: false,
+    unloaded: false,
   })
 }
 
@@ -91,12 +97,13 @@ export function top(): PageEntry | undefined {
   return state.stack[state.stack.length - 1]
 }
 
-function call(list: (() => void)[]): void {
+function call<A extends unknown[]>(list: ((...args: A) => void)[], ...args: A): void {
   for (const fn of [...list]) {
     try {
-      fn()
+      fn(...args)
     } catch (e) {
-      // A screen's own hook failing must not break the stack for the others.
+      // A screen's own hook failing must not break the stack for the others; it still
+      // surfaces as an uncaught error.
       queueMicrotask(() => {
         throw e
       })
@@ -111,120 +118,137 @@ function hide(entry: PageEntry | undefined): void {
 }
 
 function show(entry: PageEntry | undefined): void {
-  if (!entry || entry.shown || !entry.booted) return
+  if (!entry || entry.shown || !entry.booted || entry.unloaded) return
   entry.shown = true
   call(entry.hooks.show)
 }
 
-function unload(entry: PageEntry): void {
+/** A closed screen hears only its unload, as on the phone. */
+function close(entry: PageEntry): void {
+  if (entry.unloaded) return
+  entry.unloaded = true
   entry.shown = false
-  call(entry.hooks.unload)
-  if (entry.isTab) state.tabs.delete(entry.route)
+  if (entry.booted) call(entry.hooks.unload)
+  if (entry.isTab && state.tabs.get(entry.route) === entry) {
+    const tabs = new Map(state.tabs)
+    tabs.delete(entry.route)
+    state.tabs = tabs
+  }
 }
 
 /** First mount of a screen: its load hooks with the query, then show when it is on top. */
 export function boot(entry: PageEntry): void {
-  if (entry.booted) return
+  if (entry.booted || entry.unloaded) return
   entry.booted = true
-  for (const fn of [...entry.hooks.load]) fn(entry.query)
+  call(entry.hooks.load, entry.query)
   if (top() === entry) show(entry)
 }
 
-function leave(entries: PageEntry[]): void {
-  if (entries.length === 0) return
-  state.leaving = [...state.leaving, ...entries]
-  setTimeout(() => {
-    state.leaving = state.leaving.filter((e) => !entries.includes(e))
-  }, TRANSITION_MS)
+function later(ms: number, fn: () => void): void {
+  const t = setTimeout(() => {
+    timers.delete(t)
+    fn()
+  }, ms)
+  timers.add(t)
 }
 
-function linger(entry: PageEntry | undefined): void {
+export function transitionMs(entry: PageEntry): number {
+  return entry.meta.overlay?.fadeMs ?? SLIDE_MS
+}
+
+function enter(entry: PageEntry, below: PageEntry | undefined): void {
+  state.entering = entry.id
+  state.covered = below?.id ?? null
+  later(transitionMs(entry), () => {
+    if (state.entering !== entry.id) return
+    state.entering = null
+    state.covered = null
+  })
+}
+
+function leave(entry: PageEntry | undefined): void {
   if (!entry) return
-  state.lingering = entry.id
-  setTimeout(() => {
-    if (state.lingering === entry.id) state.lingering = null
-  }, TRANSITION_MS)
+  if (state.entering === entry.id) {
+    state.entering = null
+    state.covered = null
+  }
+  state.leaving = [...state.leaving, entry]
+  later(transitionMs(entry), () => {
+    state.leaving = state.leaving.filter((e) => e !== entry)
+  })
+}
+
+/** Cuts any running transition short (a replace or tab switch draws at once). */
+function settle(): void {
+  state.entering = null
+  state.covered = null
 }
 
 function changed(): void {
   listener?.()
 }
 
-function tabEntry(meta: PageMeta, parsed: ParsedUrl): PageEntry {
-  let entry = state.tabs.get(meta.path)
+function tabEntry(t: Target): PageEntry {
+  let entry = state.tabs.get(t.meta.path)
   if (!entry) {
-    entry = makeEntry(meta, parsed, true)
-    state.tabs.set(meta.path, entry)
-    state.tabs = new Map(state.tabs)
+    entry = makeEntry(t, true)
+    state.tabs = new Map(state.tabs).set(t.meta.path, entry)
   }
   return entry
 }
 
-export function navigateTo(url: string): void {
-  const { parsed, meta } = resolve('navigateTo', url)
-  if (isTabRoute(meta.path))
-    throw new NavigationError('navigateTo:fail can not navigateTo a tabbar page')
+/** Pushes a screen that is not a tab over the top one, sliding it in. */
+export function push(t: Target): void {
   const below = top()
   hide(below)
-  const entry = makeEntry(meta, parsed, false)
+  const entry = makeEntry(t, false)
   state.stack = [...state.stack, entry]
-  linger(below)
+  if (below) enter(entry, below)
   changed()
 }
 
-export function redirectTo(url: string): void {
-  const { parsed, meta } = resolve('redirectTo', url)
-  if (isTabRoute(meta.path))
-    throw new NavigationError('redirectTo:fail can not redirectTo a tabbar page')
+/** Closes the top screen and puts another in its place. */
+export function replaceTop(t: Target): void {
   const old = top()
-  const entry = makeEntry(meta, parsed, false)
-  if (old) {
-    unload(old)
-    // A tab screen is kept for its next visit, but leaves the stack like any other.
-    state.stack = [...state.stack.slice(0, -1), entry]
-  } else {
-    state.stack = [entry]
-  }
+  const entry = makeEntry(t, false)
+  settle()
+  if (old) close(old)
+  state.stack = [...state.stack.slice(0, -1), entry]
   changed()
 }
 
-export function switchTab(url: string): void {
-  const { parsed, meta } = resolve('switchTab', url)
-  if (!isTabRoute(meta.path))
-    throw new NavigationError('switchTab:fail can not switch to a page that is not a tab')
+/** Shows a tab screen (made on its first visit) and closes every screen above the tabs. */
+export function showTab(t: Target): void {
   const current = top()
-  if (current?.isTab && current.route === meta.path && state.stack.length === 1) return
-  hide(current)
-  const closing = state.stack.filter((e) => !e.isTab).reverse()
-  for (const e of closing) unload(e)
-  leave(closing.slice(0, 1))
-  const entry = tabEntry(meta, parsed)
+  const entry = tabEntry(t)
+  if (current === entry && state.stack.length === 1) return
+  settle()
+  if (current?.isTab) hide(current)
+  for (const e of [...state.stack].reverse()) if (!e.isTab) close(e)
   state.stack = [entry]
   show(entry)
   changed()
 }
 
-export function reLaunch(url: string): void {
-  const { parsed, meta } = resolve('reLaunch', url)
-  const closing = [...state.stack].reverse()
-  const tabs = [...state.tabs.values()]
-  hide(top())
-  for (const e of closing) unload(e)
-  for (const t of tabs) if (!closing.includes(t)) unload(t)
+/** Closes everything, tab screens included, and opens one screen. */
+export function relaunch(t: Target, isTab: boolean): void {
+  settle()
+  for (const e of [...state.stack].reverse()) close(e)
+  for (const e of [...state.tabs.values()]) close(e)
   state.tabs = new Map()
-  const entry = isTabRoute(meta.path) ? tabEntry(meta, parsed) : makeEntry(meta, parsed, false)
+  const entry = isTab ? tabEntry(t) : makeEntry(t, false)
   state.stack = [entry]
   changed()
 }
 
-/** Pops `delta` screens, never the last one. Gives how many were popped. */
-export function navigateBack(delta = 1): number {
+/** Pops `delta` screens, never the last one; the top one slides out. Gives how many went. */
+export function pop(delta = 1): number {
   const n = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1)
   if (n <= 0) return 0
   const closing = state.stack.slice(-n).reverse()
-  for (const e of closing) unload(e)
+  for (const e of closing) close(e)
   state.stack = state.stack.slice(0, -n)
-  leave(closing.filter((e) => !e.isTab).slice(0, 1))
+  leave(closing[0])
   show(top())
   changed()
   return n
@@ -232,8 +256,11 @@ export function navigateBack(delta = 1): number {
 
 /** Forgets every screen; for tests and a restart. */
 export function resetStack(): void {
+  for (const t of timers) clearTimeout(t)
+  timers.clear()
   state.stack = []
   state.tabs = new Map()
   state.leaving = []
-  state.lingering = null
+  state.entering = null
+  state.covered = null
 }

@@ -2,6 +2,8 @@ import type { Component } from 'vue'
 
 export type NavigationStyle = 'default' | 'custom'
 
+export type ScreenModule = Component | { default: Component }
+
 export interface PageMeta {
   /** The route without its leading slash, e.g. `pages/home/index`. */
   path: string
@@ -10,9 +12,14 @@ export interface PageMeta {
   navigationStyle: NavigationStyle
   /** Overrides the app-wide bar colour. */
   navigationBarBackgroundColor?: string
-  /** Drawn as a transparent layer over the screen below, fading in; no back swipe. */
+  /** Drawn as a transparent layer over the screen below, fading in; no scrolling, no back swipe. */
   overlay?: { fadeMs: number }
-  component: () => Promise<Component | { default: Component }>
+  /**
+   * The address never names this screen, so a reload while it is on top starts afresh (the
+   * first-run guide: once seen, a restart goes to the home tab).
+   */
+  hiddenFromAddress?: boolean
+  component: () => Promise<ScreenModule>
 }
 
 export interface TabBarItem {
@@ -46,12 +53,12 @@ export interface AppConfig {
   /** The app-wide bar colour. */
   navigationBarBackgroundColor: string
   backgroundColor: string
-  onLaunch?: () => void
+  /** May return a promise: the address's own route opens once it has settled. */
+  onLaunch?: () => void | Promise<void>
   onShow?: () => void
   onHide?: () => void
 }
 
-export type Hook = (...args: never[]) => void
 export type LoadHook = (query: Record<string, string>) => void
 
 export interface PageHooks {
@@ -72,8 +79,11 @@ export interface PageEntry {
   /** Query values exactly as written in the route, not decoded. */
   query: Record<string, string>
   isTab: boolean
+  /** The screen's component, loaded before the screen is opened. */
+  component: Component
   hooks: PageHooks
   booted: boolean
   /** Whether the screen is the top one and has been told so. */
   shown: boolean
+  unloaded: boolean
 }
