@@ -58,4 +58,21 @@ describe('cus-new-button', () => {
     expect(el.style.height).toBe('calc(96 * var(--rpx))')
     expect(el.style.paddingLeft).toBe('calc(34 * var(--rpx))')
   })
+
+  it('puts the icon on the side asked for, in the icon colour', () => {
+    const wrapper = mount(CusNewButton, {
+      props: { icon: 'phone-filled', iconPosition: 'right', iconColor: '#FFFFFF' },
+      slots: { default: '联系我' },
+    })
+    const last = wrapper.element.lastElementChild as HTMLElement
+    expect(last.classList.contains('cus-iconfont')).toBe(true)
+    expect(last.style.color).toBe('#FFFFFF')
+  })
+
+  it('shows the busy indicator while loading and still reports taps', async () => {
+    const wrapper = mount(CusNewButton, { props: { loading: true } })
+    expect(wrapper.find('.van-loading').exists()).toBe(true)
+    await wrapper.trigger('click')
+    expect(wrapper.emitted('click')).toHaveLength(1)
+  })
 })

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import type { Component } from 'vue'
 import { mount } from '@vue/test-utils'
-import CusRadio from './cus-radio.vue'
+import CusRadioSfc from './cus-radio.vue'
+
+// Test files are type-checked without the SFC compiler; its props are checked in the app.
+const CusRadio = CusRadioSfc as Component
 
 const types = [
   { text: '自提', value: 'SELF' },

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import type { Component } from 'vue'
 import { mount } from '@vue/test-utils'
-import CusSegmentedControl from './cus-segmented-control.vue'
+import CusSegmentedControlSfc from './cus-segmented-control.vue'
+
+// Test files are type-checked without the SFC compiler; its props are checked in the app.
+const CusSegmentedControl = CusSegmentedControlSfc as Component
 
 const kinds = [
   { text: '入库', value: 'received' },

@@ -37,4 +37,18 @@ describe('cus-tag', () => {
   ] as const)('%s (round %s) measures %o', (size, round, box) => {
     expect(tagBox(size, round)).toEqual(box)
   })
+
+  it('draws a ghost tag in the base colour on its tint, inside a border', () => {
+    const wrapper = mount(CusTag, {
+      props: { color: 'red', ghost: true, size: 'small' },
+      slots: { default: '待签合同' },
+    })
+    const el = wrapper.element as HTMLElement
+    expect(wrapper.text()).toBe('待签合同')
+    expect(el.style.fontSize).toBe('calc(24 * var(--rpx))')
+    expect(el.style.height).toBe('calc(40 * var(--rpx))')
+    expect(el.style.color).toBe('rgba(249, 86, 86, 1)')
+    expect(el.style.borderColor).toBe('rgba(249, 86, 86, 0.5)')
+    expect(el.style.background).toBe('rgba(249, 86, 86, 0.1)')
+  })
 })
