@@ -1,0 +1,177 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { setLogSink } from '../log'
+import WebView from './WebView.vue'
+import { postedRecords } from './bridge'
+
+const SITE = 'http://127.0.0.1:8701'
+
+const mounted: VueWrapper[] = []
+let logs: unknown[][]
+
+function mountView(src = SITE + '/#/pages/index/index'): VueWrapper {
+  const w = mount(WebView, { props: { src, trustedOrigin: SITE }, attachTo: document.body })
+  mounted.push(w)
+  return w
+}
+
+function frameWindow(w: VueWrapper): Window {
+  return (w.find('iframe').element as HTMLIFrameElement).contentWindow!
+}
+
+// Iframes get windows of their own but never fetch their pages.
+const dom = (
+  window as unknown as {
+    happyDOM: {
+      settings: {
+        enableIframePageLoading: boolean
+        navigation: { disableChildFrameNavigation: boolean }
+      }
+    }
+  }
+).happyDOM.settings
+
+beforeAll(() => {
+  dom.enableIframePageLoading = true
+  dom.navigation.disableChildFrameNavigation = true
+})
+
+afterAll(() => {
+  dom.enableIframePageLoading = false
+  dom.navigation.disableChildFrameNavigation = false
+})
+
+function post(data: unknown, origin: string, source: Window | null) {
+  window.dispatchEvent(new MessageEvent('message', { data, origin, source }))
+}
+
+function messages(w: VueWrapper) {
+  return (w.emitted('message') ?? []).map(([e]) => (e as { detail: { data: unknown[] } }).detail)
+}
+
+beforeEach(() => {
+  logs = []
+  setLogSink((...args) => logs.push(args))
+})
+
+afterEach(() => {
+  while (mounted.length) mounted.pop()!.unmount()
+  setLogSink(null)
+  vi.useRealTimers()
+})
+
+describe('web view messages', () => {
+  it.each([
+    ['a single record', { data: { action: 'navigateBack' } }, [{ action: 'navigateBack' }]],
+    [
+      'two records in one message',
+      { data: [{ action: 'navigateTo', url: '/a' }, { action: 'navigateBack' }] },
+      [{ action: 'navigateTo', url: '/a' }, { action: 'navigateBack' }],
+    ],
+    ['an empty list', { data: [] }, []],
+  ])('delivers %s from its own page', (_name, posted, list) => {
+    const w = mountView()
+    post(posted, SITE, frameWindow(w))
+    expect(messages(w)).toEqual([{ data: list }])
+  })
+
+  it.each([
+    ['another origin', 'http://127.0.0.1:9999', true],
+    ['the app origin', 'http://localhost:3000', true],
+    ['an opaque origin', 'null', true],
+    ['another window', SITE, false],
+  ])('ignores and logs a message from %s, without its data', (_name, origin, ownWindow) => {
+    const w = mountView()
+    const other = document.createElement('iframe')
+    other.src = SITE + '/'
+    document.body.appendChild(other)
+    const own = frameWindow(w)
+    post({ data: { action: 'secret-action' } }, origin, ownWindow ? own : window)
+    post({ data: { action: 'secret-action' } }, origin, ownWindow ? own : other.contentWindow)
+    other.remove()
+    expect(messages(w)).toEqual([])
+    expect(logs).toHaveLength(2)
+    expect(JSON.stringify(logs)).not.toContain('secret-action')
+  })
+
+  it.each([['text'], [{ action: 'navigateBack' }], [{ data: 'x' }], [null]])(
+    'ignores a posted value that is not a { data } record: %j',
+    (posted) => {
+      const w = mountView()
+      post(posted, SITE, frameWindow(w))
+      expect(messages(w)).toEqual([])
+      expect(logs).toHaveLength(1)
+    },
+  )
+
+  it('routes each message to the web view whose page posted it', () => {
+    const a = mountView()
+    const b = mountView(SITE + '/#/pages/booking/index')
+    post({ data: { n: 1 } }, SITE, frameWindow(b))
+    expect(messages(a)).toEqual([])
+    expect(messages(b)).toEqual([{ data: [{ n: 1 }] }])
+    expect(logs).toEqual([])
+  })
+
+  it('accepts nothing when the trusted address has no usable origin', () => {
+    const w = mount(WebView, { props: { src: SITE + '/', trustedOrigin: 'not a url' } })
+    mounted.push(w)
+    post({ data: {} }, SITE, frameWindow(w))
+    expect(messages(w)).toEqual([])
+  })
+
+  it('stops listening once unmounted', () => {
+    const w = mountView()
+    const win = frameWindow(w)
+    w.unmount()
+    mounted.pop()
+    post({ data: {} }, SITE, win)
+    expect(w.emitted('message')).toBeUndefined()
+  })
+})
+
+describe('web view loading', () => {
+  it('runs the progress bar until the page has loaded, then emits load', async () => {
+    const w = mountView()
+    expect(w.find('.web-view__progress--loading').exists()).toBe(true)
+    await vi.waitFor(() => expect(w.emitted('load')).toHaveLength(1))
+    expect(w.emitted('load')![0]).toEqual([
+      { type: 'load', detail: { src: SITE + '/#/pages/index/index' } },
+    ])
+    await w.vm.$nextTick()
+    expect(w.find('.web-view__progress--done').exists()).toBe(true)
+    await vi.waitFor(() => expect(w.find('.web-view__progress').exists()).toBe(false))
+  })
+
+  it('makes a new page for every address, even when only the hash changes', async () => {
+    const w = mountView(SITE + '/#/pages/index/index?v=1')
+    const first = w.find('iframe').element
+    await w.setProps({ src: SITE + '/#/pages/index/index?v=2' })
+    const second = w.find('iframe')
+    expect(second.element).not.toBe(first)
+    expect(second.attributes('src')).toBe(SITE + '/#/pages/index/index?v=2')
+    expect(w.find('.web-view__progress--loading').exists()).toBe(true)
+  })
+
+  it('sizes its box in px and fills the parent on a side left out', () => {
+    const w = mount(WebView, {
+      props: { src: '', trustedOrigin: SITE, boxStyle: { width: 390 } },
+    })
+    mounted.push(w)
+    expect(w.attributes('style')).toContain('width: 390px')
+    expect(w.attributes('style')).toContain('height: 100%')
+    expect(w.find('iframe').exists()).toBe(false)
+  })
+})
+
+describe('postedRecords', () => {
+  it.each([
+    [{ data: { a: 1 } }, [{ a: 1 }]],
+    [{ data: [1, 2] }, [1, 2]],
+    [{ data: null }, null],
+    [{}, null],
+    [42, null],
+  ])('%j gives %j', (posted, list) => {
+    expect(postedRecords(posted)).toEqual(list)
+  })
+})
