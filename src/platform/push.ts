@@ -1,0 +1,155 @@
+// The push client: a Server-Sent Events stream for the stored session, delivering received
+// messages, and taps on the system notifications it raises, to one subscriber.
+import { log } from './log'
+import { getStorage, onStorageChange } from './storage'
+
+export interface PushMessageData {
+  title?: string
+  content?: string
+  /** A record, or the JSON text of one. */
+  payload?: Record<string, unknown> | string
+  [field: string]: unknown
+}
+
+export interface PushMessage {
+  /** "click" for a tapped system notification; anything else for a received message. */
+  type: string
+  data: PushMessageData
+}
+
+export type PushListener = (message: PushMessage) => void
+
+const TOKEN_KEY = 'Authorization'
+/** Waits before reconnecting after the n-th failure in a row, in ms. */
+export const PUSH_BACKOFF_MS = [1000, 2000, 4000, 8000, 16000, 30000]
+
+let stopCurrent: (() => void) | null = null
+
+function storedToken(): string {
+  const v = getStorage(TOKEN_KEY)
+  return v === null || v === undefined ? '' : String(v)
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value)
+}
+
+function parseMessage(text: unknown): PushMessage | null {
+  let value: unknown
+  try {
+    value = JSON.parse(String(text))
+  } catch {
+    log('推送消息不是 JSON，已忽略')
+    return null
+  }
+  if (!isRecord(value)) {
+    log('推送消息不是记录，已忽略')
+    return null
+  }
+  return {
+    type: typeof value.type === 'string' ? value.type : '',
+    data: isRecord(value.data) ? (value.data as PushMessageData) : {},
+  }
+}
+
+/** Raises a system notification while the page is hidden, when the user allows them. */
+function notify(message: PushMessage, deliver: PushListener): void {
+  if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return
+  if (typeof document === 'undefined' || document.visibilityState !== 'hidden') return
+  const title = typeof message.data.title === 'string' ? message.data.title : ''
+  const content = typeof message.data.content === 'string' ? message.data.content : ''
+  if (!title && !content) return
+  try {
+    const n = new Notification(title || content, { body: title ? content : '' })
+    n.onclick = () => {
+      n.close()
+      window.focus()
+      deliver({ ...message, type: 'click' })
+    }
+  } catch (e) {
+    // Some browsers only raise notifications from a service worker.
+    log('无法显示系统通知', e)
+  }
+}
+
+/**
+ * Connects to the push stream at `url` with the stored token and delivers every message to
+ * `listener`, the one subscriber (a new subscription ends the previous one). An empty `url`
+ * turns push off; without a stored token nothing connects until one is stored. Returns the
+ * function that ends the subscription.
+ */
+export function subscribePush(url: string, listener: PushListener): () => void {
+  stopCurrent?.()
+  if (!url) {
+    stopCurrent = null
+    return () => {}
+  }
+
+  let source: EventSource | null = null
+  let token = ''
+  let failures = 0
+  let retryTimer: ReturnType<typeof setTimeout> | undefined
+  let stopped = false
+
+  const deliver: PushListener = (message) => {
+    try {
+      listener(message)
+    } catch (e) {
+      log('推送消息处理失败', e)
+    }
+  }
+
+  function disconnect() {
+    clearTimeout(retryTimer)
+    retryTimer = undefined
+    source?.close()
+    source = null
+  }
+
+  function connect() {
+    disconnect()
+    token = storedToken()
+    if (stopped || !token) return
+    const es = new EventSource(
+      `${url}${url.includes('?') ? '&' : '?'}Authorization=${encodeURIComponent(token)}`,
+    )
+    source = es
+    es.onopen = () => {
+      failures = 0
+    }
+    es.onmessage = (event: MessageEvent) => {
+      const message = parseMessage(event.data)
+      if (!message) return
+      deliver(message)
+      notify(message, deliver)
+    }
+    // Every failure closes the stream and retries after a growing pause, whatever the cause.
+    es.onerror = () => {
+      if (source !== es) return
+      es.close()
+      source = null
+      const wait = PUSH_BACKOFF_MS[Math.min(failures, PUSH_BACKOFF_MS.length - 1)]
+      failures++
+      log('推送连接中断，稍后重连', wait)
+      retryTimer = setTimeout(connect, wait)
+    }
+  }
+
+  const unwatch = onStorageChange(TOKEN_KEY, () => {
+    if (storedToken() === token) return
+    failures = 0
+    connect()
+  })
+
+  function stop() {
+    if (stopped) return
+    stopped = true
+    unwatch()
+    disconnect()
+    if (stopCurrent === stop) stopCurrent = null
+  }
+
+  stopCurrent = stop
+  connect()
+  return stop
+}
