@@ -58,3 +58,7 @@ export {
 } from './services'
 export { buildQuery, withQuery, safeDecode, decodeJsonParam, parseRawQuery } from './query'
 export { assetUrl } from './assets'
+export { WebView } from './webview'
+export type { WebViewBox, WebViewMessageEvent, WebViewLoadEvent } from './webview'
+export { subscribePush, PUSH_BACKOFF_MS } from './push'
+export type { PushMessage, PushMessageData, PushListener } from './push'
