@@ -1,0 +1,147 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, type Component } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { setLogSink, setStorage } from '@/platform'
+import { PAGE_KEY } from '@/platform/router/lifecycle'
+import { state } from '@/platform/router/stack'
+import type { PageEntry } from '@/platform/router/types'
+import { config } from '@/config'
+import HomeTab from '@/pages/home/index.vue'
+import WebPage from './index.vue'
+
+const H5 = config.h5_host
+const TOKEN = 'secret-token-123'
+
+const CusEmpty = defineComponent({
+  props: { text: { type: String, default: '' } },
+  setup: (props) => () => h('p', { class: 'empty' }, props.text),
+})
+
+// Iframes get windows of their own but never fetch their pages.
+const dom = (
+  window as unknown as {
+    happyDOM: {
+      settings: {
+        enableIframePageLoading: boolean
+        navigation: { disableChildFrameNavigation: boolean }
+      }
+    }
+  }
+).happyDOM.settings
+
+let logs: string[]
+let wrapper: VueWrapper | undefined
+
+function entryFor(route: string, query: Record<string, string>, isTab = false): PageEntry {
+  return {
+    id: Math.random(),
+    meta: { path: route, title: ' ', navigationStyle: 'custom', component: async () => WebPage },
+    route,
+    fullPath: '/' + route,
+    query,
+    isTab,
+    component: WebPage,
+    hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [] },
+    booted: false,
+    shown: false,
+    unloaded: false,
+  }
+}
+
+async function open(screen: Component, entry: PageEntry) {
+  state.stack = [entry]
+  wrapper = mount(screen, {
+    global: { provide: { [PAGE_KEY as symbol]: entry }, components: { 'cus-empty': CusEmpty } },
+  })
+  await flushPromises()
+  return wrapper
+}
+
+const iframeSrc = (w: VueWrapper) => w.find('iframe').attributes('src')
+
+beforeAll(() => {
+  dom.enableIframePageLoading = true
+  dom.navigation.disableChildFrameNavigation = true
+})
+
+afterAll(() => {
+  dom.enableIframePageLoading = false
+  dom.navigation.disableChildFrameNavigation = false
+})
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(1_700_000_000_000)
+  logs = []
+  setLogSink((...args) => logs.push(args.map(String).join(' ')))
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  state.stack = []
+  setLogSink(null)
+  vi.useRealTimers()
+})
+
+describe('generic web page', () => {
+  it('shows a site page with the token and time stamp first, logging only the token length', async () => {
+    setStorage('Authorization', TOKEN)
+    const url = encodeURIComponent(H5 + '/#/pages/about/agreement?from=app')
+    const w = await open(WebPage, entryFor('pages/webview/index', { url }))
+    expect(iframeSrc(w)).toBe(
+      `${H5}/#/pages/about/agreement?Authorization=${TOKEN}&v=1700000000000&from=app`,
+    )
+    expect(logs).toContain(`app-webview页面token:  ${TOKEN.length}`)
+    expect(logs.join('\n')).not.toContain(TOKEN)
+  })
+
+  it('opens an address of another origin as given, without the token', async () => {
+    setStorage('Authorization', TOKEN)
+    const url = encodeURIComponent('https://news.example/a?b=1')
+    const w = await open(WebPage, entryFor('pages/webview/index', { url }))
+    expect(iframeSrc(w)).toBe('https://news.example/a?b=1')
+  })
+
+  it.each([
+    ['missing', {}],
+    ['undecodable', { url: '%E0%A4%A' }],
+    ['a script address', { url: encodeURIComponent('javascript:alert(1)') }],
+  ])('shows the empty state and loads nothing when the url is %s', async (_name, query) => {
+    const w = await open(WebPage, entryFor('pages/webview/index', query))
+    expect(w.find('iframe').exists()).toBe(false)
+    expect(w.find('.empty').text()).toBe('页面地址无效')
+  })
+
+  it('sits 34 px below the top and reaches the bottom of the safe area', async () => {
+    const url = encodeURIComponent(H5 + '/#/p')
+    const w = await open(WebPage, entryFor('pages/webview/index', { url }))
+    expect(w.attributes('style')).toContain('padding-top: 34px')
+    expect(w.find('.web-view').attributes('style')).toContain(
+      `height: ${window.innerHeight - 34}px`,
+    )
+  })
+})
+
+describe('home tab', () => {
+  it('rebuilds the address with the stored token and a new time stamp on every show', async () => {
+    const entry = entryFor('pages/home/index', {}, true)
+    const w = await open(HomeTab, entry)
+    expect(iframeSrc(w)).toBe(`${H5}/#/pages/index/index?Authorization=&v=1700000000000`)
+    expect(logs).toContain('app 首页token： 0')
+
+    setStorage('Authorization', TOKEN)
+    vi.setSystemTime(1_700_000_005_000)
+    for (const fn of entry.hooks.show) fn()
+    await flushPromises()
+    expect(iframeSrc(w)).toBe(`${H5}/#/pages/index/index?Authorization=${TOKEN}&v=1700000005000`)
+    expect(logs).toContain(`app 首页token： ${TOKEN.length}`)
+    expect(logs.join('\n')).not.toContain(TOKEN)
+  })
+
+  it('logs when the page has loaded', async () => {
+    const w = await open(HomeTab, entryFor('pages/home/index', {}, true))
+    await w.find('iframe').trigger('load')
+    expect(logs).toContain('Webview 已加载完成')
+  })
+})
