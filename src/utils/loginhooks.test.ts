@@ -1,7 +1,7 @@
 import { effectScope, nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setLogSink } from '@/platform'
-import { useFormSubmitGuard, useResendCountdown, type FormHandle } from './loginhooks'
+import { FormSubmitGuard, ResendCountdown, type FormHandle } from './loginhooks'
 import { loginFormRules, validateFields, type FormRules } from './validate'
 
 const feedback = vi.hoisted(() => ({
@@ -36,7 +36,7 @@ describe('virifyAndSubmit', () => {
   const rules = { identifier: loginFormRules.identifier, verifyCode: loginFormRules.verifyCode }
 
   it('runs the action with the ruled values, busy and loading while it runs', async () => {
-    const guard = useFormSubmitGuard()
+    const guard = FormSubmitGuard()
     guard.baseForm.value = formOf({ identifier: '13912345678', verifyCode: '1234', x: 'y' }, rules)
     let release!: () => void
     const action = vi.fn(() => new Promise<void>((r) => (release = r)))
@@ -59,7 +59,7 @@ describe('virifyAndSubmit', () => {
     [{ identifier: '', verifyCode: '12' }, '请输入手机号或邮箱'],
     [{ identifier: '13912345678', verifyCode: '12' }, '验证码格式不正确'],
   ])('shows only the first failing message for %j and runs nothing', async (model, message) => {
-    const guard = useFormSubmitGuard()
+    const guard = FormSubmitGuard()
     guard.baseForm.value = formOf(model, rules)
     const action = vi.fn()
     await guard.virifyAndSubmit(action)
@@ -71,14 +71,14 @@ describe('virifyAndSubmit', () => {
   })
 
   it('says "输入内容不合法" when a failure carries no message', async () => {
-    const guard = useFormSubmitGuard()
+    const guard = FormSubmitGuard()
     guard.baseForm.value = { validate: () => Promise.reject(new Error('x')) }
     await guard.virifyAndSubmit(vi.fn())
     expect(feedback.showToast).toHaveBeenCalledWith({ title: '输入内容不合法', icon: 'none' })
   })
 
   it('logs an error of the action instead of throwing, without what was typed', async () => {
-    const guard = useFormSubmitGuard()
+    const guard = FormSubmitGuard()
     guard.baseForm.value = formOf({ identifier: '13912345678', verifyCode: '135790' }, rules)
     const failure = {
       statusCode: 400,
@@ -98,7 +98,7 @@ describe('virifyAndSubmit', () => {
   })
 
   it('leaves the loading indicator alone when setLoading is false', async () => {
-    const guard = useFormSubmitGuard({ setLoading: false })
+    const guard = FormSubmitGuard({ setLoading: false })
     guard.baseForm.value = formOf({ identifier: 'a@b.cn', verifyCode: '1234' }, rules)
     const action = vi.fn()
     await guard.virifyAndSubmit(action)
@@ -108,13 +108,13 @@ describe('virifyAndSubmit', () => {
   })
 })
 
-describe('useResendCountdown', () => {
+describe('ResendCountdown', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
   it('runs down from 60 to 0 in steps of one second, with its text', () => {
     const scope = effectScope()
-    const c = scope.run(() => useResendCountdown())!
+    const c = scope.run(() => ResendCountdown())!
     expect(c.countDownStr.value).toBe('获取验证码')
     c.handler(60)
     expect(c.countDownStr.value).toBe('60s 后可重试')
@@ -134,7 +134,7 @@ describe('useResendCountdown', () => {
 
   it('a new value cancels the pending tick; stopping the scope stops the count', async () => {
     const scope = effectScope()
-    const c = scope.run(() => useResendCountdown())!
+    const c = scope.run(() => ResendCountdown())!
     c.handler(3)
     vi.advanceTimersByTime(500)
     c.handler(10)

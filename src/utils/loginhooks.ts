@@ -29,10 +29,16 @@ export function describeError(error: unknown): unknown {
   return typeof error
 }
 
-export function useFormSubmitGuard(options: { setLoading?: boolean } = {}) {
+/** The submit guard of a form screen (a composable): one submit at a time, checked first. */
+export function FormSubmitGuard(options: { setLoading?: boolean } = {}) {
   const setLoading = options.setLoading ?? true
   const baseForm: Ref<FormHandle | null> = ref(null)
   const loading = ref(false)
+
+  /** A function ref for the form element: `:ref="bindForm"`. */
+  function bindForm(instance: unknown) {
+    baseForm.value = (instance as FormHandle | null) ?? null
+  }
 
   async function virifyAndSubmit(
     action: (values: Record<string, string>) => unknown | Promise<unknown>,
@@ -69,11 +75,11 @@ export function useFormSubmitGuard(options: { setLoading?: boolean } = {}) {
     }
   }
 
-  return { baseForm, loading, virifyAndSubmit }
+  return { baseForm, bindForm, loading, virifyAndSubmit }
 }
 
-/** The resend countdown: each value above 0 arms one tick of 1000 ms that lowers it by one. */
-export function useResendCountdown() {
+/** The resend countdown (a composable): each value above 0 arms one tick of 1000 ms that lowers it by one. */
+export function ResendCountdown() {
   const count = ref(0)
   let timer: ReturnType<typeof setTimeout> | undefined
 
