@@ -28,6 +28,8 @@ export interface AppOptions {
   storage?: Record<string, unknown>
   /** The route to open, e.g. "/pages/profile/setting/index". */
   hash?: string
+  /** The browser's view; a phone (390 × 844) unless given. */
+  viewport?: { width: number; height: number }
 }
 
 export interface AppHandle {
@@ -70,11 +72,12 @@ export function useBrowser() {
   async function openApp(options: AppOptions = {}): Promise<AppHandle> {
     const appUrl = inject('appUrl')
     const siteUrl = inject('siteUrl')
+    const isPhone = !options.viewport
     const context = await browser!.newContext({
-      viewport: PHONE,
+      viewport: options.viewport ?? PHONE,
       deviceScaleFactor: 1,
-      isMobile: true,
-      hasTouch: true,
+      isMobile: isPhone,
+      hasTouch: isPhone,
       locale: 'zh-CN',
     })
     contexts.push(context)
@@ -118,4 +121,25 @@ export async function devApi<T = unknown>(path: string, body?: unknown): Promise
 /** The route the app shows on top, from the address hash. */
 export async function topRoute(page: Page): Promise<string> {
   return page.evaluate(() => location.hash.replace(/^#/, ''))
+}
+
+/**
+ * The route of the screen drawn on top (highest in the stack among the visible ones), or '' when
+ * none is: also right for a screen the address never names, such as the first-run guide.
+ */
+export async function topScreen(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    let best = ''
+    let bestZ = -Infinity
+    for (const el of document.querySelectorAll<HTMLElement>('section.page[data-route]')) {
+      const style = getComputedStyle(el)
+      if (style.display === 'none') continue
+      const z = Number(style.zIndex) || 0
+      if (z >= bestZ) {
+        bestZ = z
+        best = el.dataset.route ?? ''
+      }
+    }
+    return best
+  })
 }
