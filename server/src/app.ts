@@ -31,7 +31,11 @@ export function createApp(services: Services) {
     '/customer-app/*',
     bodyLimit({
       maxSize: 1024 * 1024,
-      onError: (c) => errorJson(c, new ApiError(413, '请求内容过大')),
+      // The rest of the body is never read, so the connection cannot carry another request.
+      onError: (c) => {
+        c.header('Connection', 'close')
+        return errorJson(c, new ApiError(413, '请求内容过大'))
+      },
     }),
   )
 

@@ -1,11 +1,11 @@
 import type { Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { fileURLToPath } from 'node:url'
 import { resolve } from 'node:path'
 import { createAdaptorServer } from '@hono/node-server'
 import { createApp } from './app.ts'
 import { KeyRing } from './auth/keys.ts'
 import { openDatabase } from './db.ts'
+import { DEFAULT_DIST } from './paths.ts'
 import { seedIfEmpty } from './seed/index.ts'
 import { createServices, type Mode } from './services.ts'
 import { createSiteApp } from './site/index.ts'
@@ -40,8 +40,6 @@ export interface RunningServer {
 }
 
 export const DEV_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173']
-const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..')
-export const DEFAULT_DIST = resolve(ROOT, 'dist')
 export const DEFAULT_DATA_FILE = '.data/demo.db'
 
 type FetchApp = { fetch: (request: Request) => Response | Promise<Response> }

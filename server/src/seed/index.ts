@@ -100,3 +100,9 @@ export function reseed(db: Db) {
     seeds.forEach((s) => s.run(db))
   })()
 }
+
+/** The first seeded account, named on start-up so it can be tried at once. */
+export const DEMO_ACCOUNT = {
+  identifier: accounts.accounts[0].phone,
+  password: accounts.accounts[0].password,
+}

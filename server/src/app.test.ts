@@ -1,0 +1,113 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestServer, type TestServer } from './testing.ts'
+
+let server: TestServer
+let distDir: string
+
+beforeAll(async () => {
+  distDir = mkdtempSync(join(tmpdir(), 'demo-dist-'))
+  mkdirSync(join(distDir, 'assets'))
+  writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>app</title>')
+  writeFileSync(join(distDir, 'assets', 'index-abc.js'), 'export {}')
+  writeFileSync(join(distDir, 'assets', 'index-abc.css'), 'body{}')
+  server = await startTestServer({ distDir })
+})
+afterAll(() => server.close())
+
+describe('backend contract', () => {
+  it('answers unknown paths with 404 and a JSON error body', async () => {
+    for (const path of ['nothing/here', 'accounts/0/nothing', 'public/nothing']) {
+      expect(await server.call(path)).toEqual({
+        status: 404,
+        body: { canBeTalkError: false, msg: '接口不存在' },
+      })
+    }
+  })
+
+  it.each([
+    ['without a token', ''],
+    ['with an unknown token', 'a'.repeat(64)],
+    ['with a scheme word', `Bearer ${'a'.repeat(64)}`],
+  ])('refuses a session path %s with 401', async (_name, token) => {
+    const res = await server.call('accounts/0/auth', { token })
+    expect(res.status).toBe(401)
+    expect(res.body).toMatchObject({ canBeTalkError: true, msg: expect.stringMatching(/登录/) })
+  })
+
+  it('serves public paths and the login calls without a session', async () => {
+    expect((await server.call('public/misc')).status).toBe(200)
+    expect((await server.call('auth/public_key')).status).toBe(200)
+  })
+
+  it.each([
+    ['malformed JSON', '{"identifier": '],
+    ['an empty body', ''],
+    ['a JSON list', '[1, 2]'],
+    ['a JSON text', '"13800138000"'],
+  ])('answers %s with 400 and a message', async (_name, body) => {
+    const res = await fetch(`${server.appUrl}/customer-app/v0/auth/verify_code`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body,
+    })
+    expect(res.status).toBe(400)
+    expect(await res.json()).toMatchObject({ canBeTalkError: true, msg: expect.any(String) })
+  })
+
+  it('answers an oversized body with 413', async () => {
+    const res = await server.call('auth/verify_code', {
+      body: { identifier: 'x'.repeat(2_000_000) },
+    })
+    expect(res.status).toBe(413)
+  })
+
+  it('answers the public misc record with the service number', async () => {
+    const { body } = await server.call('public/misc')
+    expect(body.servicePhone).toMatch(/^[\d-]+$/)
+  })
+
+  it('lets the Vite dev origin call with the session headers', async () => {
+    const res = await fetch(`${server.appUrl}/customer-app/v0/accounts/0/auth`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:5173',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization,x-customer-id,x-warehouse-id,content-type',
+      },
+    })
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:5173')
+    const allowed = res.headers.get('access-control-allow-headers')?.toLowerCase() ?? ''
+    for (const header of ['authorization', 'x-customer-id', 'x-warehouse-id', 'content-type']) {
+      expect(allowed).toContain(header)
+    }
+    const foreign = await fetch(`${server.appUrl}/customer-app/v0/public/misc`, {
+      headers: { Origin: 'http://evil.example' },
+    })
+    expect(foreign.headers.get('access-control-allow-origin')).toBeNull()
+  })
+})
+
+describe('the built app', () => {
+  it.each([
+    ['/', 'text/html; charset=utf-8'],
+    ['/assets/index-abc.js', 'text/javascript; charset=utf-8'],
+    ['/assets/index-abc.css', 'text/css; charset=utf-8'],
+  ])('serves %s as %s', async (path, type) => {
+    const res = await fetch(server.appUrl + path)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe(type)
+  })
+
+  it.each([
+    '/pages/home/index',
+    '/assets/missing.js',
+    '/%2e%2e/%2e%2e/etc/passwd',
+    '/..%2f..%2fpackage.json',
+  ])('does not fall back to index.html for %s', async (path) => {
+    const res = await fetch(server.appUrl + path)
+    expect(res.status).toBe(404)
+  })
+})
