@@ -1,0 +1,11 @@
+// The kit gallery: every cus- component in its main states, at phone width. Served by the dev
+// server at /gallery/index.html; not part of the app build.
+import { createApp } from 'vue'
+import { installComponents } from '@/components'
+import '@/styles/global.css'
+import './gallery.css'
+import Gallery from './Gallery.vue'
+
+const app = createApp(Gallery)
+installComponents(app)
+app.mount('#gallery')
