@@ -21,6 +21,19 @@ function closeLaunchImage(): void {
   setTimeout(() => el.remove(), 300)
 }
 
+let watching = false
+
+/** The app is shown and hidden with its page; the app of the moment hears it. */
+function watchVisibility(): void {
+  if (watching) return
+  watching = true
+  document.addEventListener('visibilitychange', () => {
+    const config = configRef.value
+    if (document.visibilityState === 'hidden') config?.onHide?.()
+    else config?.onShow?.()
+  })
+}
+
 /**
  * Mounts the app and runs the launch sequence once: the app's own launch event first, then the
  * entry screen if the launch opened nothing, then the route the address named (a tab is switched
@@ -40,10 +53,7 @@ export async function launch(app: App, el: string | Element): Promise<void> {
     launched = Promise.resolve()
   }
   config.onShow?.()
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') config.onHide?.()
-    else config.onShow?.()
-  })
+  watchVisibility()
   await launched
   await whenIdle()
   if (state.stack.length === 0)

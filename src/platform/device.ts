@@ -29,9 +29,13 @@ export interface SystemInfo {
 /** The widest the phone frame gets on a desktop browser, in px. */
 export const FRAME_MAX_WIDTH = 480
 
+/**
+ * HarmonyOS first (its older phones also name Android). An iPad names itself "Macintosh", so
+ * every Apple system counts as iOS; anything else, desktops included, as Android.
+ */
 export function platformFromUserAgent(ua: string): PlatformName {
   if (/harmonyos|openharmony/i.test(ua)) return 'harmonyos'
-  if (/iphone|ipad|ipod|ios/i.test(ua)) return 'ios'
+  if (/\b(iphone|ipad|ipod|ios|macintosh)\b/i.test(ua)) return 'ios'
   return 'android'
 }
 
