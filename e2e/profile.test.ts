@@ -86,11 +86,11 @@ describe('the upgrade popup', () => {
       description: '1. 出库单支持扫码确认',
     })
     const { version } = data[0]
-    const { page } = await openPrepared({}, (context) =>
-      context.addInitScript((ua) => {
+    const { page } = await openPrepared({}, async (context) => {
+      await context.addInitScript((ua) => {
         Object.defineProperty(Navigator.prototype, 'userAgent', { get: () => ua })
-      }, IOS_UA),
-    )
+      }, IOS_UA)
+    })
     await expect.poll(() => topRoute(page)).toBe(POPUP)
     const popup = screen(page, POPUP.slice(1))
     await expect.poll(() => popup.getByText(`发现新版本${version}`).isVisible()).toBe(true)
