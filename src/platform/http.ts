@@ -43,10 +43,11 @@ function toQueryString(data: unknown): string {
   return parts.join('&')
 }
 
+/** Header names in lower case, as browsers give them. */
 function readHeaders(headers: Headers): Record<string, string> {
   const out: Record<string, string> = {}
   headers.forEach((value, key) => {
-    out[key] = value
+    out[key.toLowerCase()] = value
   })
   return out
 }

@@ -57,6 +57,7 @@ export async function installPackage(_filePath: string): Promise<void> {
   throw new UnsupportedError('当前环境不支持安装应用包')
 }
 
+/** Starts the app afresh: the page loads again without the address of the screen on top. */
 export function restartApp(): void {
-  window.location.reload()
+  window.location.replace(window.location.pathname + window.location.search)
 }
