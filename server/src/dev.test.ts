@@ -19,6 +19,7 @@ describe('dev endpoints in production', () => {
     ['GET', '/__dev/verify-code?identifier=13800138000'],
     ['POST', '/__dev/push'],
     ['POST', '/__dev/latest-version'],
+    ['POST', '/__dev/withdraw-version'],
     ['POST', '/__dev/reset'],
   ] as const)('%s %s does not exist', async (method, path) => {
     const res = await production.call(path, { method, body: method === 'POST' ? {} : undefined })
@@ -116,6 +117,30 @@ describe('versions', () => {
       '1.0.5',
     ])
   })
+
+  it('withdraws a published version, so the one before is the latest again', async () => {
+    const latest = async () => (await server.call('public/latest_version?appPlatform=IOS')).body
+    const before = await latest()
+    const published = await server.call('/__dev/latest-version', {
+      body: { appPlatform: 'IOS', version: '9.0.0' },
+    })
+    const { appVersionID } = (published.body.data as { appVersionID: string }[])[0]
+    expect((await latest()).version).toBe('9.0.0')
+
+    const withdrawn = await server.call('/__dev/withdraw-version', { body: { appVersionID } })
+    expect(withdrawn).toEqual({ status: 200, body: { appVersionID } })
+    expect(await latest()).toEqual(before)
+    expect((await server.call('/__dev/withdraw-version', { body: { appVersionID } })).status).toBe(
+      404,
+    )
+  })
+
+  it.each([{}, { appVersionID: 'x' }, { appVersionID: -1 }])(
+    'refuses to withdraw %j',
+    async (body) => {
+      expect((await server.call('/__dev/withdraw-version', { body })).status).toBe(400)
+    },
+  )
 
   it('does not serve a package that no version names', async () => {
     const res = await fetch(`${server.appUrl}/downloads/other.apk`)

@@ -1,6 +1,6 @@
 import type { Db } from './db.ts'
 import { timestamp } from './accounts.ts'
-import { badRequest, type JsonRecord } from './http.ts'
+import { badRequest, notFound, type JsonRecord } from './http.ts'
 import { APP_TYPE, PLATFORMS, packageUrl, type Platform } from './seed/index.ts'
 
 interface VersionRow {
@@ -174,4 +174,18 @@ export function publishVersion(db: Db, body: JsonRecord, now: number, appUrl: st
     (id) => db.prepare('SELECT * FROM app_versions WHERE app_version_id = ?').get(id) as VersionRow,
   )
   return rows.map((r) => toRecord(r, appUrl))
+}
+
+/** Takes a published version back, so the one before it is the latest again. */
+export function withdrawVersion(db: Db, body: JsonRecord, now: number) {
+  const raw = body.appVersionID
+  const id = typeof raw === 'number' ? raw : typeof raw === 'string' ? Number(raw) : Number.NaN
+  if (!Number.isSafeInteger(id) || id <= 0) throw badRequest('appVersionID 格式不正确')
+  const result = db
+    .prepare(
+      "UPDATE app_versions SET status = 'WITHDRAWN', updated_at = ? WHERE app_version_id = ? AND status = 'PUBLISHED'",
+    )
+    .run(timestamp(now), id)
+  if (result.changes === 0) throw notFound('没有该已发布版本')
+  return { appVersionID: String(id) }
 }

@@ -2,7 +2,7 @@ import { hashToken } from '../auth/sessions.ts'
 import { badRequest, isRecord, notFound, readBody } from '../http.ts'
 import { parsePushMessage } from '../push.ts'
 import { reseed } from '../seed/index.ts'
-import { publishVersion } from '../versions.ts'
+import { publishVersion, withdrawVersion } from '../versions.ts'
 import type { Area } from './area.ts'
 
 /** Helpers for trying the app by hand and for tests; absent in production. */
@@ -42,6 +42,12 @@ export const dev: Area = {
       const body = await readBody(c, true)
       const data = publishVersion(services.db, body, services.now(), services.urls.app)
       return c.json({ data })
+    })
+
+    // Body: { appVersionID } of a published version; a test takes back what it published.
+    r.post('/__dev/withdraw-version', async (c) => {
+      const body = await readBody(c)
+      return c.json(withdrawVersion(services.db, body, services.now()))
     })
 
     r.post('/__dev/reset', (c) => {
