@@ -26,7 +26,7 @@ export function wrapPublicKeyPem(body: string): string {
 /** JSON text in the record's field order, with any non-ASCII character escaped, so one character is one byte. */
 export function asciiJson(record: Record<string, unknown>): string {
   return JSON.stringify(record).replace(
-    /[\u007f-\uffff]/g,
+    /[\u0080-\uffff]/g,
     (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'),
   )
 }

@@ -67,6 +67,8 @@ describe('virifyAndSubmit', () => {
     expect(feedback.showToast).toHaveBeenCalledTimes(1)
     expect(feedback.showToast).toHaveBeenCalledWith({ title: message, icon: 'none' })
     expect(feedback.showLoading).not.toHaveBeenCalled()
+    // The guard hides the indicator on every way out, this one included.
+    expect(feedback.hideLoading).toHaveBeenCalledTimes(1)
     expect(guard.loading.value).toBe(false)
   })
 

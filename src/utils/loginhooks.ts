@@ -1,7 +1,10 @@
-// The login form hooks: the submit guard of the login and credential forms and the resend
-// countdown of the code input.
+// The login form hooks: the submit guard of the login and credential forms, the resend
+// countdown of the code input and the change of the mobile number.
 import { computed, onScopeDispose, ref, watch, type Ref } from 'vue'
-import { hideLoading, log, showLoading, showToast } from '@/platform'
+import { hideLoading, log, navigateBack, showLoading, showToast } from '@/platform'
+import { resetIdentifier } from '@/api/account'
+import { useTokenStore } from '@/stores/token'
+import { useUserinfoStore } from '@/stores/userinfo'
 import type { FieldError } from './validate'
 
 /** What a form offers the guard: its values when every rule passes, else a rejection with the failures. */
@@ -51,7 +54,6 @@ export function FormSubmitGuard(options: { setLoading?: boolean } = {}) {
     }
     // Busy from the first tap, so a second tap during validation is ignored too.
     loading.value = true
-    let shown = false
     try {
       let values: Record<string, string>
       try {
@@ -60,10 +62,7 @@ export function FormSubmitGuard(options: { setLoading?: boolean } = {}) {
         showToast({ title: firstMessage(errors) || '输入内容不合法', icon: 'none' })
         return
       }
-      if (setLoading) {
-        showLoading({ title: '' })
-        shown = true
-      }
+      if (setLoading) showLoading({ title: '' })
       try {
         await action(values)
       } catch (error) {
@@ -71,7 +70,8 @@ export function FormSubmitGuard(options: { setLoading?: boolean } = {}) {
       }
     } finally {
       loading.value = false
-      if (shown) hideLoading()
+      // Every way out hides the indicator; hiding it never hides the validation toast.
+      if (setLoading) hideLoading()
     }
   }
 
@@ -106,4 +106,22 @@ export function ResendCountdown() {
   onScopeDispose(cancel)
 
   return { count, countDownStr, handler }
+}
+
+/** The submit action of the new-number screen: the new number's own secure code, then the change. */
+export async function changeIdentifier(values: Record<string, string>): Promise<void> {
+  const tokenStore = useTokenStore()
+  const userinfo = useUserinfoStore()
+  const { identifier, verifyCode } = values
+  const secureCode = await tokenStore.getSecureCode({ identifier, verifyCode })
+  if (!secureCode) {
+    log('获取安全码失败')
+    return
+  }
+  await resetIdentifier(identifier, verifyCode, secureCode)
+  showToast({ title: '手机号修改成功！', icon: 'none' })
+  userinfo
+    .getAccountProfile({ fetch: true })
+    .catch((e) => log('修改手机号后加载账户失败', describeError(e)))
+  await navigateBack(2).catch((e) => log('返回失败', e))
 }

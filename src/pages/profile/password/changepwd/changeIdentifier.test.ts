@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useUserinfoStore } from '@/stores/userinfo'
 import { fakeBackend } from '@/pages/login/components/test-backend'
-import { changeIdentifier } from './changeIdentifier'
+import { changeIdentifier } from '@/utils/loginhooks'
 
 const fx = vi.hoisted(() => ({
   showToast: vi.fn(),
