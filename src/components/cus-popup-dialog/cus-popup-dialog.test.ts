@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Component } from 'vue'
-import { mount } from '@vue/test-utils'
+import { defineComponent, ref, type Component } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
 import CusPopupDialogSfc from './cus-popup-dialog.vue'
 
 // Test files are type-checked without the SFC compiler; its props are checked in the app.
@@ -50,6 +50,29 @@ describe('cus-popup-dialog', () => {
     expect(wrapper.emitted('confirm')).toBeUndefined()
     const order = Object.keys(wrapper.emitted())
     expect(order.indexOf('update:visible')).toBeLessThan(order.indexOf('close'))
+    // It only asks: the dialog stays until the property turns it off.
+    await flushPromises()
+    expect(q<HTMLElement>('.van-popup')!.style.display).not.toBe('none')
+  })
+
+  it('shuts when a parent bound two-way takes the cancel, and opens again later', async () => {
+    const Parent = defineComponent({
+      components: { CusPopupDialog },
+      setup: () => ({ shown: ref(false) }),
+      template: `<button class="open" @click="shown = true" />
+        <CusPopupDialog v-model:visible="shown" title="提示">内容</CusPopupDialog>`,
+    })
+    const wrapper = mount(Parent, { attachTo: document.body })
+    const shown = () => q<HTMLElement>('.van-popup')?.style.display !== 'none'
+    await wrapper.find('.open').trigger('click')
+    await flushPromises()
+    expect(shown()).toBe(true)
+    q('.cus-popup-dialog__button--cancel')!.click()
+    await flushPromises()
+    expect(shown()).toBe(false)
+    await wrapper.find('.open').trigger('click')
+    await flushPromises()
+    expect(shown()).toBe(true)
   })
 
   it('the confirm button emits confirm only and leaves the dialog open', async () => {

@@ -42,11 +42,25 @@ describe('cus-segmented-control', () => {
     expect(activeText(wrapper)).toEqual(['其他'])
   })
 
-  it('shows nothing for an empty list, and the first item once the list arrives', async () => {
+  it('keeps the chosen value, not its position, when the list is reordered', async () => {
+    const wrapper = mount(CusSegmentedControl, { props: { localdata: kinds, current: 'delivery' } })
+    await wrapper.setProps({ localdata: [kinds[1], kinds[0], kinds[2]] })
+    expect(activeText(wrapper)).toEqual(['出库'])
+  })
+
+  it('shows and selects nothing for an empty list; a later list waits for a tap', async () => {
     const wrapper = mount(CusSegmentedControl, { props: { localdata: [] } })
     expect(wrapper.find('.cus-segmented').exists()).toBe(false)
     await wrapper.setProps({ localdata: kinds })
-    expect(activeText(wrapper)).toEqual(['入库'])
+    expect(activeText(wrapper)).toEqual([])
+    await wrapper.findAll('.cus-segmented__item')[1].trigger('click')
+    expect(activeText(wrapper)).toEqual(['出库'])
+  })
+
+  it('selects the value given before its list arrives', async () => {
+    const wrapper = mount(CusSegmentedControl, { props: { localdata: [], current: 3 } })
+    await wrapper.setProps({ localdata: kinds })
+    expect(activeText(wrapper)).toEqual(['其他'])
   })
 
   it('draws the line style when asked', () => {
