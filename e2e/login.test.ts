@@ -90,7 +90,16 @@ describe('login', () => {
     page.on('request', (r: Request) => {
       if (r.url().includes('/customer-app/v0/auth')) bodies.push(r.postData() ?? '')
     })
-    await screen(page, GUIDE).getByRole('button', { name: '账号密码登录' }).click()
+    // The logo picture has loaded and spans 320 of the 750 units; its height follows.
+    const logo = screen(page, GUIDE).locator('img')
+    await expect.poll(() => logo.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(640)
+    const box = (await logo.boundingBox())!
+    expect(box.width).toBeCloseTo((320 / 750) * 390, 0)
+    expect(box.height).toBeCloseTo((box.width * 600) / 640, 0)
+    expect(await logo.getAttribute('src')).toMatch(/(^|\/)static\/logo\.png$/)
+    const byPwd = screen(page, GUIDE).getByRole('button', { name: '账号密码登录' })
+    expect(await byPwd.textContent()).toBe(' 账号密码登录 ')
+    await byPwd.click()
     await shows(page, BY_PWD)
     const top = screen(page, BY_PWD)
     await top.locator('input').nth(0).fill(DEMO_ACCOUNT.identifier)
