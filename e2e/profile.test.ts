@@ -81,25 +81,31 @@ describe('the profile tab', () => {
 describe('the upgrade popup', () => {
   it('appears on the home tab when the backend publishes a newer iOS version', async () => {
     // iOS only: the browser tests of other files run as Android and keep seeing 1.0.7.
-    const { data } = await devApi<{ data: { version: string }[] }>('/__dev/latest-version', {
-      appPlatform: 'IOS',
-      description: '1. 出库单支持扫码确认',
-    })
-    const { version } = data[0]
-    const { page } = await openPrepared({}, async (context) => {
-      await context.addInitScript((ua) => {
-        Object.defineProperty(Navigator.prototype, 'userAgent', { get: () => ua })
-      }, IOS_UA)
-    })
-    await expect.poll(() => topRoute(page)).toBe(POPUP)
-    const popup = screen(page, POPUP.slice(1))
-    await expect.poll(() => popup.getByText(`发现新版本${version}`).isVisible()).toBe(true)
-    await expect.poll(() => popup.getByText('1. 出库单支持扫码确认').isVisible()).toBe(true)
-    expect(await popup.getByRole('button', { name: '立即跳转更新' }).count()).toBe(1)
-    expect(await popup.getByText('立即下载更新').count()).toBe(0)
+    const { data } = await devApi<{ data: { version: string; appVersionID: string }[] }>(
+      '/__dev/latest-version',
+      { appPlatform: 'IOS', description: '1. 出库单支持扫码确认' },
+    )
+    const { version, appVersionID } = data[0]
+    try {
+      const { page } = await openPrepared({}, async (context) => {
+        await context.addInitScript((ua) => {
+          Object.defineProperty(Navigator.prototype, 'userAgent', { get: () => ua })
+        }, IOS_UA)
+      })
+      await expect.poll(() => topRoute(page)).toBe(POPUP)
+      const popup = screen(page, POPUP.slice(1))
+      await expect.poll(() => popup.getByText(`发现新版本${version}`).isVisible()).toBe(true)
+      await expect.poll(() => popup.getByText('1. 出库单支持扫码确认').isVisible()).toBe(true)
+      const jump = popup.locator('.van-button__text')
+      expect(await jump.allTextContents()).toEqual([' 立即跳转更新 '])
+      expect(await popup.getByText('立即下载更新').count()).toBe(0)
 
-    await popup.getByLabel('关闭').click()
-    await expect.poll(() => topRoute(page)).toBe('/pages/home/index')
+      await popup.getByLabel('关闭').click()
+      await expect.poll(() => topRoute(page)).toBe('/pages/home/index')
+    } finally {
+      // The backend is shared: what this test published goes away again.
+      await devApi('/__dev/withdraw-version', { appVersionID })
+    }
   })
 
   it('downloads the package, then reports that the web cannot install it', async () => {

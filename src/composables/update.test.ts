@@ -110,6 +110,6 @@ describe('the home tab check', () => {
     navigateTo.mockRejectedValue(new Error('unregistered'))
     await openUpgradePopup()
     platform.setLogSink(null)
-    expect(lines.map((l) => l[0])).toContain('更新弹框跳转失败')
+    expect(lines).toEqual([['更新弹框跳转失败']])
   })
 })

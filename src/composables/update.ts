@@ -21,7 +21,7 @@ export async function checkForUpdate(): Promise<boolean> {
 }
 
 export function openUpgradePopup(): Promise<void> {
-  return navigateTo(UPGRADE_POPUP_ROUTE).catch((e) => log('更新弹框跳转失败', e))
+  return navigateTo(UPGRADE_POPUP_ROUTE).catch(() => log('更新弹框跳转失败'))
 }
 
 /** The home tab's check: once, the popup when there is news, a failure ignored. */

@@ -99,6 +99,17 @@ describe('with a session', () => {
     expect(sent.filter((o) => o.url.endsWith('/accounts/0/auth'))).toHaveLength(1)
   })
 
+  it('offers 登录/注册 while the account call fails, and the block stays put', async () => {
+    login()
+    profile = { statusCode: 401, data: { canBeTalkError: true, msg: '登录已过期' } }
+    const w = mountAll()
+    await flushPromises()
+    expect(w.header.text()).toContain('登录/注册')
+    expect(w.header.text()).not.toContain('ID-')
+    await w.header.get('.profile-header__user').trigger('click')
+    expect(m.redirectTo).not.toHaveBeenCalled()
+  })
+
   it.each(gated)('%s opens %s', async (target, route) => {
     login()
     const w = mountAll()

@@ -87,16 +87,17 @@ describe('the update row', () => {
     expect(m.navigateTo).not.toHaveBeenCalled()
   })
 
-  it('lets a tap during the check wait for its answer', async () => {
+  it('lets taps during the check wait for its answer and open one popup', async () => {
     let answer = (_: Reply) => {}
     replies['public/latest_version'] = new Promise((r) => (answer = r))
     const w = mount(SettingScreen)
+    await row(w, '检查更新').trigger('click')
     await row(w, '检查更新').trigger('click')
     await flushPromises()
     expect(m.showToast).not.toHaveBeenCalled()
     answer({ statusCode: 200, data: { version: '2.0.0' } })
     await flushPromises()
-    expect(m.navigateTo).toHaveBeenCalledWith(POPUP)
+    expect(m.navigateTo.mock.calls).toEqual([[POPUP]])
     expect(m.showToast).not.toHaveBeenCalled()
   })
 })
