@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -87,6 +88,53 @@ describe('backend contract', () => {
       headers: { Origin: 'http://evil.example' },
     })
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull()
+  })
+})
+
+/** Sends `request` as raw bytes and gives the status line's code, the content type and the body. */
+function rawRequest(url: string, request: string) {
+  const { port } = new URL(url)
+  return new Promise<{ status: number; type: string; body: string }>((resolve, reject) => {
+    const socket = connect(Number(port), '127.0.0.1', () => socket.end(request))
+    let text = ''
+    socket.setEncoding('utf8')
+    socket.on('data', (chunk) => (text += chunk))
+    socket.on('error', reject)
+    socket.on('close', () => {
+      const [head, body = ''] = text.split('\r\n\r\n')
+      const type = /^content-type: (.*)$/im.exec(head)?.[1] ?? ''
+      resolve({ status: Number(head.split(' ')[1]), type, body })
+    })
+  })
+}
+
+describe('requests that never reach a route', () => {
+  const host = 'Host: 127.0.0.1\r\nConnection: close\r\n'
+  it.each([
+    ['an unknown method', `FOO /customer-app/v0/public/misc HTTP/1.1\r\n${host}\r\n`, 400],
+    ['an encoded dot segment', `GET /%2e%2e/%2e%2e/etc/passwd HTTP/1.1\r\n${host}\r\n`, 400],
+    ['a backslash in the path', `GET /a\\b HTTP/1.1\r\n${host}\r\n`, 400],
+    ['a request line that is no HTTP', 'hello\r\n\r\n', 400],
+    [
+      'headers beyond the limit',
+      `GET / HTTP/1.1\r\n${host}X-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+    ],
+  ])('answer %s with a JSON error, and the server goes on', async (_name, request, status) => {
+    const res = await rawRequest(server.appUrl, request)
+    expect(res.status).toBe(status)
+    expect(res.type).toBe('application/json; charset=utf-8')
+    expect(JSON.parse(res.body)).toEqual({ canBeTalkError: true, msg: expect.any(String) })
+    expect((await server.call('public/misc')).status).toBe(200)
+  })
+
+  it('answers in the format of the site and of the object store on their own origins', async () => {
+    const bad = `GET /%2e%2e/x HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`
+    const site = await rawRequest(server.siteUrl, bad)
+    expect([site.status, site.type]).toEqual([400, 'text/html; charset=utf-8'])
+    const store = await rawRequest(server.storageUrl, 'FOO / HTTP/1.1\r\n\r\n')
+    expect([store.status, store.type]).toEqual([400, 'application/xml; charset=utf-8'])
+    expect(store.body).toContain('<Code>InvalidRequest</Code>')
   })
 })
 

@@ -29,6 +29,21 @@ export function errorJson(c: Context, error: ApiError) {
   return c.json(error.body, error.status)
 }
 
+/** Messages for requests that cannot be read at all, by status. */
+const UNREADABLE: Record<number, string> = {
+  400: '请求格式不正确',
+  408: '请求超时',
+  413: '请求内容过大',
+  431: '请求头过大',
+  500: '服务器开小差了，请稍后再试',
+}
+
+/** The JSON error body for a request that never reached a route. */
+export function unreadableAnswer(status: number) {
+  const body: ErrorBody = { canBeTalkError: true, msg: UNREADABLE[status] ?? UNREADABLE[400] }
+  return { type: 'application/json; charset=utf-8', body: JSON.stringify(body) }
+}
+
 export type JsonRecord = Record<string, unknown>
 
 export function isRecord(value: unknown): value is JsonRecord {

@@ -1,15 +1,16 @@
 import type { Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
-import { createAdaptorServer } from '@hono/node-server'
 import { createApp } from './app.ts'
 import { KeyRing } from './auth/keys.ts'
 import { openDatabase } from './db.ts'
+import { unreadableAnswer } from './http.ts'
+import { listen } from './listen.ts'
 import { DEFAULT_DIST } from './paths.ts'
 import { seedIfEmpty } from './seed/index.ts'
 import { createServices, type Mode } from './services.ts'
-import { createSiteApp } from './site/index.ts'
-import { createStorageApp } from './storage.ts'
+import { createSiteApp, siteUnreadableAnswer } from './site/index.ts'
+import { createStorageApp, storageUnreadableAnswer } from './storage.ts'
 
 export type { Mode } from './services.ts'
 
@@ -42,19 +43,6 @@ export interface RunningServer {
 export const DEV_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173']
 export const DEFAULT_DATA_FILE = '.data/demo.db'
 
-type FetchApp = { fetch: (request: Request) => Response | Promise<Response> }
-
-function listen(app: FetchApp, port: number): Promise<Server> {
-  const server = createAdaptorServer({ fetch: app.fetch }) as Server
-  return new Promise((resolvePromise, reject) => {
-    server.once('error', reject)
-    server.listen(port, '127.0.0.1', () => {
-      server.off('error', reject)
-      resolvePromise(server)
-    })
-  })
-}
-
 function urlOf(server: Server) {
   return `http://127.0.0.1:${(server.address() as AddressInfo).port}`
 }
@@ -83,9 +71,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       corsOrigins: options.corsOrigins ?? (mode === 'production' ? [] : DEV_ORIGINS),
       heartbeatMs: options.heartbeatMs ?? 15_000,
     })
-    servers.push(await listen(createApp(services), options.port ?? 8700))
-    servers.push(await listen(createSiteApp(), options.sitePort ?? 8701))
-    servers.push(await listen(createStorageApp(services), options.storagePort ?? 8702))
+    servers.push(await listen(createApp(services), options.port ?? 8700, unreadableAnswer))
+    servers.push(await listen(createSiteApp(), options.sitePort ?? 8701, siteUnreadableAnswer))
+    servers.push(
+      await listen(
+        createStorageApp(services),
+        options.storagePort ?? 8702,
+        storageUnreadableAnswer,
+      ),
+    )
     const [appUrl, siteUrl, storageUrl] = servers.map(urlOf)
     services.urls = { app: appUrl, site: siteUrl, storage: storageUrl }
 

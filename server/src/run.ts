@@ -2,7 +2,30 @@ import { CliError, USAGE } from './cli.ts'
 import type { RunningServer } from './index.ts'
 import { DEMO_ACCOUNT } from './seed/index.ts'
 
-/** Runs a command-line entry: clear errors, and a clean stop on Ctrl+C or SIGTERM. */
+/** The longest a shutdown may take before the process leaves anyway. */
+export const SHUTDOWN_LIMIT_MS = 5000
+
+/**
+ * Calls `onGone` once the process that started this one has exited (this process is then
+ * handed to another parent). Returns the function that stops watching.
+ */
+export function watchParent(onGone: () => void, everyMs = 500): () => void {
+  const parent = process.ppid
+  // Started by init or a detached launcher: there is no parent to outlive.
+  if (parent <= 1) return () => {}
+  const timer = setInterval(() => {
+    if (process.ppid === parent) return
+    clearInterval(timer)
+    onGone()
+  }, everyMs)
+  timer.unref()
+  return () => clearInterval(timer)
+}
+
+/**
+ * Runs a command-line entry: clear errors, and a clean stop on Ctrl+C, SIGTERM or when the
+ * parent (npm) goes away.
+ */
 export async function runMain(main: () => Promise<{ close(): Promise<void> }>) {
   let running: { close(): Promise<void> }
   try {
@@ -21,10 +44,16 @@ export async function runMain(main: () => Promise<{ close(): Promise<void> }>) {
     process.exit(1)
   }
   let stopping = false
-  const stop = (signal: string) => {
-    if (stopping) process.exit(1)
+  // Ctrl+C reaches this process twice (from the terminal and relayed by npm): every stop
+  // after the first is ignored, and the time limit ends a close that hangs.
+  const stop = (reason: string) => {
+    if (stopping) return
     stopping = true
-    console.log(`\n收到 ${signal}，正在关闭…`)
+    console.log(`\n${reason}，正在关闭…`)
+    setTimeout(() => {
+      console.error('关闭超时，强制退出')
+      process.exit(1)
+    }, SHUTDOWN_LIMIT_MS).unref()
     running.close().then(
       () => process.exit(0),
       (error: unknown) => {
@@ -33,8 +62,9 @@ export async function runMain(main: () => Promise<{ close(): Promise<void> }>) {
       },
     )
   }
-  process.on('SIGINT', () => stop('SIGINT'))
-  process.on('SIGTERM', () => stop('SIGTERM'))
+  process.on('SIGINT', () => stop('收到 SIGINT'))
+  process.on('SIGTERM', () => stop('收到 SIGTERM'))
+  watchParent(() => stop('启动它的进程已退出'))
 }
 
 /** The start-up lines: first what to open and how to log in, then where everything listens. */

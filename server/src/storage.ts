@@ -8,9 +8,22 @@ import type { Services } from './services.ts'
 
 const MAX_OBJECT = 20 * 1024 * 1024
 
+const xmlBody = (code: string, message: string) =>
+  `<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${code}</Code><Message>${message}</Message></Error>\n`
+
 function xmlError(c: Context, status: ContentfulStatusCode, code: string, message: string) {
-  const body = `<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${code}</Code><Message>${message}</Message></Error>\n`
-  return c.body(body, status, { 'Content-Type': 'application/xml; charset=utf-8' })
+  return c.body(xmlBody(code, message), status, {
+    'Content-Type': 'application/xml; charset=utf-8',
+  })
+}
+
+/** The store's error for a request that cannot be read at all. */
+export function storageUnreadableAnswer(status: number) {
+  const body =
+    status >= 500
+      ? xmlBody('InternalError', 'We encountered an internal error. Please try again.')
+      : xmlBody('InvalidRequest', 'The request could not be read.')
+  return { type: 'application/xml; charset=utf-8', body }
 }
 
 function sameText(a: string, b: string) {

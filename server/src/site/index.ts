@@ -11,6 +11,17 @@ const HEADERS = {
   'X-Content-Type-Options': 'nosniff',
 }
 
+const errorPage = (text: string) =>
+  `<!doctype html><meta charset="utf-8"><title>${text}</title><p>${text}</p>`
+
+/** The site's page for a request that cannot be read at all. */
+export function siteUnreadableAnswer(status: number) {
+  return {
+    type: 'text/html; charset=utf-8',
+    body: errorPage(status >= 500 ? '服务暂时不可用' : '请求无效'),
+  }
+}
+
 /** The companion web site, on its own origin: hash-routed pages and the camera player. */
 export function createSiteApp() {
   const home = page('index.html')
@@ -19,12 +30,6 @@ export function createSiteApp() {
   app.get('/', (c) => c.body(home, 200, HEADERS))
   app.get('/index.html', (c) => c.body(home, 200, HEADERS))
   app.get('/static/flv-player', (c) => c.body(player, 200, HEADERS))
-  app.notFound((c) =>
-    c.body(
-      '<!doctype html><meta charset="utf-8"><title>页面不存在</title><p>页面不存在</p>',
-      404,
-      HEADERS,
-    ),
-  )
+  app.notFound((c) => c.body(errorPage('页面不存在'), 404, HEADERS))
   return app
 }
