@@ -38,15 +38,17 @@ export function getCache(key: string): CacheEntry | undefined {
   return cache.get(key)
 }
 
+/** True without an entry, or when the entry is older than the window. */
 export function isTimeoutExpired(key: string): boolean {
   const entry = cache.get(key)
-  return !entry || Date.now() - entry.lastRequestTime >= requestConfig.debounce
+  return !entry || Date.now() - entry.lastRequestTime > requestConfig.debounce
 }
 
 export function updateCache(key: string, result: unknown): void {
   cache.set(key, { lastRequestTime: Date.now(), cacheRequest: result })
 }
 
+/** Drops every entry whose age is the window or more. */
 export function cleanCache(): void {
   const now = Date.now()
   for (const [key, entry] of cache) {

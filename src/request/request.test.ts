@@ -9,7 +9,16 @@ import {
   type HttpResponse,
 } from '@/platform'
 import { config } from '@/config'
-import { apiRequest, cachedRequest, cleanCache, genarateRequestKey, pathSegment } from '.'
+import {
+  apiRequest,
+  cachedRequest,
+  cleanCache,
+  genarateRequestKey,
+  getCache,
+  isTimeoutExpired,
+  pathSegment,
+  updateCache,
+} from '.'
 
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
@@ -245,6 +254,34 @@ describe('cachedRequest', () => {
     expect(text).not.toContain('secret-token')
     expect(text).not.toContain('c-77')
     expect(lines[2][1]).toMatchObject({ header: { operationId: 'alarms', 'X-Warehouse-Id': '' } })
+  })
+})
+
+describe('cache operations', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+
+  afterEach(() => {
+    vi.setSystemTime(Date.now() + 60_000)
+    cleanCache()
+    vi.useRealTimers()
+  })
+
+  it('keeps an entry exactly the window old for isTimeoutExpired, while cleanCache drops it', () => {
+    expect(isTimeoutExpired('k')).toBe(true)
+    updateCache('k', { n: 1 })
+    vi.advanceTimersByTime(499)
+    expect(isTimeoutExpired('k')).toBe(false)
+    vi.advanceTimersByTime(1)
+    expect(isTimeoutExpired('k')).toBe(false)
+    vi.advanceTimersByTime(1)
+    expect(isTimeoutExpired('k')).toBe(true)
+    expect(getCache('k')).toMatchObject({ cacheRequest: { n: 1 } })
+    updateCache('k', { n: 2 })
+    vi.advanceTimersByTime(500)
+    cleanCache()
+    expect(getCache('k')).toBeUndefined()
   })
 })
 
