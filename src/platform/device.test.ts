@@ -21,10 +21,21 @@ describe('platformFromUserAgent', () => {
       'Mozilla/5.0 (iPad; CPU OS 16_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
       'ios',
     ],
-    // iPadOS asks for desktop pages with a Mac's agent.
+    // iPadOS asks for desktop pages with a Mac's agent; only its touch points tell it from a Mac.
     [
       'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Safari/605.1.15',
       'ios',
+      5,
+    ],
+    [
+      'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Safari/605.1.15',
+      'android',
+      0,
+    ],
+    [
+      'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36',
+      'android',
+      0,
     ],
     [
       'Mozilla/5.0 (Phone; OpenHarmony 5.0; HarmonyOS 5.0) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/114.0.0.0 Safari/537.36 ArkWeb/4.1.6.1 Mobile',
@@ -41,8 +52,8 @@ describe('platformFromUserAgent', () => {
     ],
     ['Mozilla/5.0 (Windows NT 10.0; Win64; x64; Bios 2.1) Gecko/20100101 Firefox/128.0', 'android'],
     ['', 'android'],
-  ])('%s is %s', (ua, platform) => {
-    expect(platformFromUserAgent(ua)).toBe(platform)
+  ] as [string, string, number?][])('%s is %s', (ua, platform, touchPoints = 0) => {
+    expect(platformFromUserAgent(ua, touchPoints)).toBe(platform)
   })
 })
 
