@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   installPackage,
   makePhoneCall,
@@ -6,6 +6,10 @@ import {
   openURL,
   UnsupportedError,
 } from './services'
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
 
 describe('device services on the web', () => {
   it.each([
@@ -15,6 +19,16 @@ describe('device services on the web', () => {
     const failure = call()
     await expect(failure).rejects.toBeInstanceOf(UnsupportedError)
     await expect(failure).rejects.toThrow(message)
+  })
+
+  it('opens a web address in a new window cut off from the app, and says so when it is blocked', async () => {
+    const opened = { opener: window as unknown }
+    const open = vi.spyOn(window, 'open').mockReturnValue(opened as Window)
+    await expect(openURL('https://apps.example.com/app/1')).resolves.toBeUndefined()
+    expect(open).toHaveBeenCalledWith('https://apps.example.com/app/1', '_blank')
+    expect(opened.opener).toBe(null)
+    open.mockReturnValue(null)
+    await expect(openURL('https://apps.example.com/app/1')).rejects.toThrow('无法打开该地址')
   })
 
   it('refuses an address that is no web, phone or mail address', async () => {

@@ -39,8 +39,15 @@ export async function setClipboardData(text: string): Promise<void> {
 
 export async function openURL(url: string): Promise<void> {
   if (!/^(https?:|tel:|mailto:)/i.test(url)) throw new Error('不支持打开该地址')
-  const w = window.open(url, '_blank', 'noopener')
-  if (w === null && !/^(tel:|mailto:)/i.test(url)) throw new Error('无法打开该地址')
+  if (/^(tel:|mailto:)/i.test(url)) {
+    clickLink(url)
+    return
+  }
+  // Asking for "noopener" would always give null; the opener is cut off by hand instead, so a
+  // null here means the browser really blocked the window.
+  const w = window.open(url, '_blank')
+  if (!w) throw new Error('无法打开该地址')
+  w.opener = null
 }
 
 export async function openAppSettings(): Promise<void> {
