@@ -178,6 +178,21 @@ describe('navigation calls', () => {
     expect(section('pages/one').exists()).toBe(false)
   })
 
+  it('redirectTo from a tab only hides the tab: switching back finds it as it was', async () => {
+    await start()
+    await redirectTo('/pages/two')
+    await settle()
+    expect(routes()).toEqual(['pages/two'])
+    expect(events).toEqual(['a:hide', 'two:load {}', 'two:show'])
+    expect(visibleRoutes()).toEqual(['pages/two'])
+    expect(host.find('.tab-bar').exists()).toBe(false)
+    events = []
+    await switchTab('/pages/tab/a')
+    await settle()
+    expect(routes()).toEqual(['pages/tab/a'])
+    expect(events).toEqual(['two:unload', 'a:show'])
+  })
+
   it('switchTab closes the screens above the tabs, makes a tab once and keeps it', async () => {
     await start()
     await navigateTo('/pages/one')

@@ -207,12 +207,16 @@ export function push(t: Target): void {
   changed()
 }
 
-/** Closes the top screen and puts another in its place. */
+/**
+ * Closes the top screen and puts another in its place. A tab screen on top is only hidden:
+ * tabs are kept until a relaunch, and switching back finds it as it was.
+ */
 export function replaceTop(t: Target): void {
   const old = top()
   const entry = makeEntry(t, false)
   settle()
-  if (old) close(old)
+  if (old?.isTab) hide(old)
+  else if (old) close(old)
   state.stack = [...state.stack.slice(0, -1), entry]
   changed()
 }
