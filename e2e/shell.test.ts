@@ -177,6 +177,22 @@ describe('the browser around the app', () => {
     expect(errors).toEqual([])
   })
 
+  it('its back button leaves the upgrade popup up: the popup has no back swipe', async () => {
+    const POPUP = 'pages/profile/upgrade/pages/upgrade-popup'
+    const { page, errors } = await openApp({ hash: '/' + POPUP })
+    await expect.poll(() => topScreen(page)).toBe(POPUP)
+    const look = await screen(page, POPUP).evaluate((el) => ({
+      background: getComputedStyle(el).backgroundColor,
+      overflow: getComputedStyle(el.querySelector('.page__body')!).overflowY,
+    }))
+    expect(look).toEqual({ background: 'rgba(0, 0, 0, 0)', overflow: 'hidden' })
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe('/' + POPUP)
+    expect(await topScreen(page)).toBe(POPUP)
+    expect(await screen(page, HOME).count()).toBe(1)
+    expect(errors).toEqual([])
+  })
+
   it('a pushed screen comes back on a reload, over the home tab', async () => {
     const { page } = await openApp({ hash: '/pages/profile/version/history' })
     await expect.poll(() => topScreen(page)).toBe('pages/profile/version/history')

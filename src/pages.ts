@@ -19,6 +19,7 @@ interface RouteRow {
   style: NavigationStyle
   background?: string
   overlay?: { fadeMs: number }
+  backSwipe?: boolean
   hiddenFromAddress?: boolean
 }
 
@@ -110,6 +111,7 @@ export const routes: RouteRow[] = [
     title: '',
     style: 'custom',
     overlay: { fadeMs: 200 },
+    backSwipe: false,
   },
   { path: 'pages/profile/setting/index', title: '设置', style: 'default' },
   { path: 'pages/profile/message/index', title: '消息通知', style: 'default' },
@@ -127,6 +129,7 @@ export const pages: PageMeta[] = routes.map((r) => ({
   navigationStyle: r.style,
   navigationBarBackgroundColor: r.background,
   overlay: r.overlay,
+  backSwipe: r.backSwipe,
   hiddenFromAddress: r.hiddenFromAddress,
   component: loaderOf(r.path),
 }))

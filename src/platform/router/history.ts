@@ -96,7 +96,8 @@ function onPopState(): void {
   }
   const wentBack = s.seq < current
   adopt(s)
-  if (wentBack && state.stack.length > 1) void back()
+  // A screen without the back swipe stays: our entry above the base one is put back.
+  if (wentBack && state.stack.length > 1 && top()?.meta.backSwipe !== false) void back()
   else sync()
 }
 

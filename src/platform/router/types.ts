@@ -12,8 +12,10 @@ export interface PageMeta {
   navigationStyle: NavigationStyle
   /** Overrides the app-wide bar colour. */
   navigationBarBackgroundColor?: string
-  /** Drawn as a transparent layer over the screen below, fading in; no scrolling, no back swipe. */
+  /** Drawn as a transparent layer over the screen below, fading in; no scrolling. */
   overlay?: { fadeMs: number }
+  /** false: the browser's back (the swipe on a phone) does not close the screen. */
+  backSwipe?: boolean
   /**
    * The address never names this screen, so a reload while it is on top starts afresh (the
    * first-run guide: once seen, a restart goes to the home tab).
