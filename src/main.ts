@@ -1,9 +1,13 @@
+import { defineAsyncComponent, type Component } from 'vue'
 import { createPinia } from 'pinia'
 import { createPlatformApp, launch } from '@/platform'
 import { pages, tabBar, ENTRY_PAGE } from '@/pages'
 import { onLaunch, onShow, onHide } from '@/application'
-import { installComponents } from '@/components'
 import '@/styles/global.css'
+
+// The shared cus- kit, registered app-wide by file name. Its code comes in chunks of its own:
+// the first screen draws without it, and the rest is fetched once that screen is up.
+const kit = import.meta.glob<{ default: Component }>('./components/cus-*/cus-*.vue')
 
 const app = createPlatformApp({
   pages,
@@ -16,5 +20,14 @@ const app = createPlatformApp({
   onHide,
 })
 app.use(createPinia())
-installComponents(app)
-void launch(app, '#app')
+for (const [file, load] of Object.entries(kit)) {
+  const name = /\/(cus-[\w-]+)\.vue$/.exec(file)?.[1]
+  if (name)
+    app.component(
+      name,
+      defineAsyncComponent(() => load().then((m) => m.default)),
+    )
+}
+void launch(app, '#app').then(() => {
+  for (const load of Object.values(kit)) load().catch(() => undefined)
+})

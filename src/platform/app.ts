@@ -7,6 +7,7 @@ import { open, whenIdle } from './router/navigate'
 import { initialHashRoute, startHistory } from './router/history'
 import type { AppConfig } from './router/types'
 import { log } from './log'
+import { loadFeedback } from './feedback'
 
 export function createPlatformApp(config: AppConfig): App {
   configRef.value = config
@@ -66,4 +67,6 @@ export async function launch(app: App, el: string | Element): Promise<void> {
   }
   await nextTick()
   closeLaunchImage()
+  // Toasts and dialogs are not needed to draw the first screen; they come in once it is up.
+  loadFeedback().catch(() => undefined)
 }

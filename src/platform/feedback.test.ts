@@ -1,9 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { hideLoading, hideToast, loadingState, showLoading, showToast } from './feedback'
+import {
+  hideLoading,
+  hideToast,
+  loadFeedback,
+  loadingState,
+  showLoading,
+  showModal,
+  showToast,
+} from './feedback'
 
-// A closing toast leaves after its transition, a few frames later.
+// Vant's toast arrives on first use; a closing toast leaves after its transition, a few frames later.
 async function frames() {
+  await loadFeedback()
   await flushPromises()
   for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r))
   await flushPromises()
@@ -23,7 +32,7 @@ describe('toasts and the loading indicator', () => {
   it('are apart: hiding the loading indicator leaves a toast showing, and the other way round', async () => {
     showToast({ title: '下单成功', icon: 'none', duration: 0 })
     showLoading({ title: '加载中', mask: true })
-    await flushPromises()
+    await frames()
     expect(toastText()).toBe('下单成功')
     expect(loadingState).toMatchObject({ visible: true, title: '加载中', mask: true })
 
@@ -46,7 +55,34 @@ describe('toasts and the loading indicator', () => {
     ['none', 'van-toast--text'],
   ] as const)('shows a toast with the %s icon', async (icon, className) => {
     showToast({ title: '提示', icon, duration: 0 })
-    await flushPromises()
+    await frames()
     expect(document.querySelector('.van-toast')!.classList).toContain(className)
+  })
+})
+
+describe('calls made before the toast has arrived', () => {
+  it('keep their order: a toast hidden at once does not stay, the latest of two shows', async () => {
+    showToast({ title: '第一条', icon: 'none', duration: 0 })
+    hideToast()
+    await frames()
+    expect(toastText()).toBe(null)
+    showToast({ title: '第一条', icon: 'none', duration: 0 })
+    showToast({ title: '第二条', icon: 'none', duration: 0 })
+    await frames()
+    expect(toastText()).toBe('第二条')
+  })
+})
+
+describe('showModal', () => {
+  it.each([
+    ['.van-dialog__confirm', { confirm: true, cancel: false }],
+    ['.van-dialog__cancel', { confirm: false, cancel: true }],
+  ])('resolves with the choice of %s', async (button, result) => {
+    const choice = showModal({ title: '提示', content: '确定退出登录吗？' })
+    await frames()
+    const dialog = document.querySelector<HTMLElement>('.van-dialog')!
+    expect(dialog.textContent).toContain('确定退出登录吗？')
+    dialog.querySelector<HTMLElement>(button)!.click()
+    await expect(choice).resolves.toEqual(result)
   })
 })

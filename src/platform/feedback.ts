@@ -1,9 +1,25 @@
 // Toasts, the loading indicator and the modal confirmation. The loading indicator is our own
 // layer, apart from Vant's toast, so hiding it never hides a toast that is showing.
 import { reactive } from 'vue'
-import { showToast as vantToast, closeToast, showConfirmDialog, showDialog } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+import { log } from './log'
+
+type VantFeedback = typeof import('./feedback-vant')
+
+let vantFeedback: Promise<VantFeedback> | null = null
+
+/** Vant's toast and dialog arrive with their first use (or the prefetch after launch). */
+export function loadFeedback(): Promise<VantFeedback> {
+  vantFeedback ??= import('./feedback-vant').catch((e: unknown) => {
+    vantFeedback = null
+    throw e
+  })
+  return vantFeedback
+}
+
+// Toast calls are carried out in the order they were made, also while Vant is still loading.
+function withToast(fn: (vant: VantFeedback) => void): void {
+  loadFeedback().then(fn, (e: unknown) => log('提示加载失败', e))
+}
 
 export type ToastIcon = 'success' | 'error' | 'fail' | 'loading' | 'none'
 
@@ -18,17 +34,21 @@ export function showToast(options: ToastOptions | string): void {
   const o = typeof options === 'string' ? { title: options } : options
   const icon = o.icon ?? 'success'
   const duration = o.duration ?? 1500
-  if (icon === 'none') {
-    vantToast({ message: o.title, duration, forbidClick: false })
-  } else if (icon === 'loading') {
-    vantToast({ type: 'loading', message: o.title, duration })
-  } else {
-    vantToast({ type: icon === 'success' ? 'success' : 'fail', message: o.title, duration })
-  }
+  withToast(({ showToast: vantToast }) => {
+    if (icon === 'none') {
+      vantToast({ message: o.title, duration, forbidClick: false })
+    } else if (icon === 'loading') {
+      vantToast({ type: 'loading', message: o.title, duration })
+    } else {
+      vantToast({ type: icon === 'success' ? 'success' : 'fail', message: o.title, duration })
+    }
+  })
 }
 
 export function hideToast(): void {
-  closeToast()
+  // Before any toast was asked for there is nothing to hide.
+  if (!vantFeedback) return
+  withToast(({ closeToast }) => closeToast())
 }
 
 export const loadingState = reactive({ visible: false, title: '', mask: false })
@@ -65,6 +85,15 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
     confirmButtonText: options.confirmText ?? '确定',
     confirmButtonColor: options.confirmColor ?? '#1c4c9e',
   }
+  let vant: VantFeedback
+  try {
+    vant = await loadFeedback()
+  } catch (e) {
+    // A dialog that cannot be drawn is not a confirmation.
+    log('对话框加载失败', e)
+    return { confirm: false, cancel: true }
+  }
+  const { showConfirmDialog, showDialog } = vant
   try {
     if (options.showCancel === false) {
       await showDialog(base)

@@ -1,0 +1,57 @@
+// Measures what the app costs to start: builds it into a temporary folder and prints the gzip
+// bytes the page loads before its first screen can draw (the entry, plus the first-run guide or
+// the home tab with everything they import), and the largest chunks.
+import { spawnSync } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+const out = mkdtempSync(join(tmpdir(), 'app-bench-'))
+try {
+  const built = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', out, '--emptyOutDir', '--manifest', '--logLevel', 'warn'],
+    { stdio: 'inherit' },
+  )
+  if (built.status !== 0) process.exit(1)
+  const manifest = JSON.parse(readFileSync(join(out, '.vite', 'manifest.json'), 'utf8'))
+  const gz = new Map()
+  const sizeOf = (file) => {
+    if (!gz.has(file)) gz.set(file, gzipSync(readFileSync(join(out, file))).length)
+    return gz.get(file)
+  }
+
+  /** Every file a chunk needs before it runs: itself, its static imports, and their styles. */
+  function closure(keys, files = new Set()) {
+    for (const key of keys) {
+      const chunk = manifest[key]
+      if (!chunk || files.has(chunk.file)) continue
+      files.add(chunk.file)
+      for (const css of chunk.css ?? []) files.add(css)
+      closure(chunk.imports ?? [], files)
+    }
+    return files
+  }
+
+  const total = (files) => [...files].reduce((sum, f) => sum + sizeOf(f), 0)
+  const kb = (n) => `${(n / 1024).toFixed(1)} kB`
+  const entry = closure(['index.html'])
+  const rows = [
+    ['entry (index.html)', entry],
+    ['first run: entry + guide', closure(['src/pages/home/guide-page.vue'], new Set(entry))],
+    ['later runs: entry + home tab', closure(['src/pages/home/index.vue'], new Set(entry))],
+  ]
+  console.log('\nbefore the first screen draws (gzip)')
+  for (const [name, files] of rows) console.log(`  ${name.padEnd(32)} ${kb(total(files))}`)
+
+  const chunks = Object.values(manifest)
+    .flatMap((c) => [c.file, ...(c.css ?? [])])
+    .filter((f, i, all) => all.indexOf(f) === i)
+    .map((f) => [f, sizeOf(f)])
+    .sort((a, b) => b[1] - a[1])
+  console.log('\nlargest files (gzip)')
+  for (const [file, size] of chunks.slice(0, 10)) console.log(`  ${file.padEnd(48)} ${kb(size)}`)
+} finally {
+  rmSync(out, { recursive: true, force: true })
+}
