@@ -58,12 +58,13 @@ describe('backend contract', () => {
     expect(await res.json()).toMatchObject({ canBeTalkError: true, msg: expect.any(String) })
   })
 
-  it('answers an oversized body with 413', async () => {
-    const res = await server.call('auth/verify_code', {
-      body: { identifier: 'x'.repeat(2_000_000) },
-    })
-    expect(res.status).toBe(413)
-  })
+  it.each(['auth/verify_code', '/__dev/push'])(
+    'answers an oversized body on %s with 413',
+    async (path) => {
+      const res = await server.call(path, { body: { identifier: 'x'.repeat(2_000_000) } })
+      expect(res).toEqual({ status: 413, body: { canBeTalkError: true, msg: '请求内容过大' } })
+    },
+  )
 
   it('answers the public misc record with the service number', async () => {
     const { body } = await server.call('public/misc')

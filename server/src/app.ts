@@ -27,8 +27,9 @@ export function createApp(services: Services) {
     await next()
     c.header('X-Content-Type-Options', 'nosniff')
   })
+  // Every path, the dev endpoints included: no body on this origin needs more.
   app.use(
-    '/customer-app/*',
+    '*',
     bodyLimit({
       maxSize: 1024 * 1024,
       // The rest of the body is never read, so the connection cannot carry another request.
