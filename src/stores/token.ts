@@ -9,7 +9,6 @@ import {
   loginByPassword,
   setPasswordWithSecureCode,
 } from '@/api/auth'
-import { makeCipherText } from '@/utils/cipher'
 import { identifierTypeOf } from '@/utils/validate'
 
 const SESSION_KEYS = ['Authorization', 'X-Customer-Id', 'X-Warehouse-Id']
@@ -48,6 +47,8 @@ export const useTokenStore = defineStore('token', () => {
   /** Enciphers the credentials under a key fetched for this one cipher text. */
   async function getCipherText(credentials: Record<string, string>): Promise<string> {
     const { pubKey = '', keyId = '' } = (await getPublicKey()) ?? {}
+    // The RSA code loads only when a cipher is needed, not with every screen that uses the store.
+    const { makeCipherText } = await import('@/utils/cipher')
     return makeCipherText(credentials, { pubKey, keyId })
   }
 
