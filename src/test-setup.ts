@@ -1,6 +1,11 @@
-// Every unit test starts from empty device storage.
-import { beforeEach } from 'vitest'
+// Every unit test starts from empty device storage, and off the network: a test that needs
+// answers fakes them, so nothing reaches a server that happens to run on this machine.
+import { beforeEach, vi } from 'vitest'
 
 beforeEach(() => {
   localStorage.clear()
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(() => Promise.reject(new TypeError('no network in unit tests'))),
+  )
 })
