@@ -1,35 +1,62 @@
-// Renders the shell's pictures from their SVG sources in art/shell/ into public/static/:
-// the tab icons (48 × 48, twice their drawn size, plain and selected), the guide pictures and
-// the logo. Run with `node scripts/render-art.mjs` after changing a source.
-import { copyFileSync, readFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+// Renders the app's pictures from their SVG sources in art/ into public/static/.
+// Run with `node scripts/render-art.mjs` after changing a source.
+import { copyFileSync, readFileSync, readdirSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-const art = join(root, 'art/shell')
+const art = join(root, 'art')
 const out = join(root, 'public/static')
 
 const PLAIN = '#555a61'
 const SELECTED = '#1C4C9E'
 
-const jobs = [
+// size: the drawn box in CSS pixels, [width, height]; scale: device pixels per CSS pixel.
+// color fills the strokes drawn in currentColor; accent is the opacity of their `.accent` parts.
+const pictures = [
+  // Tab icons: 48 × 48, twice their drawn size, plain and selected.
   ...['home', 'business', 'service', 'profile'].flatMap((name) => [
-    { src: `tab-${name}.svg`, dest: `tabbar-${name}.png`, size: 48, color: PLAIN },
+    { src: `shell/tab-${name}.svg`, dest: `tabbar-${name}.png`, size: [48, 48], color: PLAIN },
     {
-      src: `tab-${name}.svg`,
+      src: `shell/tab-${name}.svg`,
       dest: `tabbar-${name}-selected.png`,
-      size: 48,
+      size: [48, 48],
       color: SELECTED,
       accent: 0.16,
     },
   ]),
   ...['one', 'two', 'three'].map((n) => ({
-    src: `guide-${n}.svg`,
+    src: `shell/guide-${n}.svg`,
     dest: `guide-${n}.png`,
-    size: 600,
+    size: [600, 600],
   })),
+  { src: 'login/login-logo.svg', dest: 'logo.png', size: [320, 300], scale: 2 },
+  { src: 'empty.svg', dest: 'empty.png', size: [562, 400], scale: 2 },
+  { src: 'comingsoon.svg', dest: 'comingsoon.png', size: [300, 240], scale: 2 },
+  // The profile tab's entries and the upgrade popup.
+  ...['auth', 'customer', 'msg', 'setting'].map((name) => ({
+    src: `profile/${name}-icon.svg`,
+    dest: `${name}-icon.png`,
+    size: [28, 28],
+    scale: 2,
+  })),
+  ...['goods-icon', 'post-icon', 'upgrade-close'].map((name) => ({
+    src: `profile/${name}.svg`,
+    dest: `${name}.png`,
+    size: [48, 48],
+    scale: 2,
+  })),
+  { src: 'profile/upgrade-top.svg', dest: 'upgrade-top.png', size: [380, 144], scale: 2 },
 ]
+// Served as they are.
+const copies = [{ src: 'shell/logo.svg', dest: 'logo.svg' }]
+
+const listed = new Set([...pictures, ...copies].map((p) => p.src))
+const sources = readdirSync(art, { recursive: true }).filter((p) => p.endsWith('.svg'))
+for (const src of sources.filter((p) => !listed.has(p.split('\\').join('/')))) {
+  console.warn(`not rendered (not in the table): art/${src}`)
+}
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
@@ -42,22 +69,26 @@ const browser = await chromium.launch({
   ],
 })
 try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 })
-  for (const job of jobs) {
-    const svg = readFileSync(join(art, job.src), 'utf8')
-    await page.setViewportSize({ width: job.size, height: job.size })
-    // Inline, so the icon strokes take the colour given here.
+  for (const { src, dest, size, scale = 1, color = '#000', accent = 0 } of pictures) {
+    const [width, height] = size
+    const svg = readFileSync(join(art, src), 'utf8')
+    const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale })
+    // Inline, so the strokes take the colour given here.
     await page.setContent(`<!doctype html><html><head><style>
       html, body { margin: 0; background: transparent; }
-      .art { width: ${job.size}px; height: ${job.size}px; color: ${job.color ?? '#000'}; }
+      .art { width: ${width}px; height: ${height}px; color: ${color}; }
       .art svg { display: block; width: 100%; height: 100%; }
-      .accent { fill: currentColor; opacity: ${job.accent ?? 0}; }
+      .accent { fill: currentColor; opacity: ${accent}; }
     </style></head><body><div class="art">${svg}</div></body></html>`)
-    await page.locator('.art').screenshot({ path: join(out, job.dest), omitBackground: true })
-    console.log(`public/static/${job.dest}`)
+    await page.evaluate(() => document.fonts.ready)
+    await page.locator('.art').screenshot({ path: join(out, dest), omitBackground: true })
+    await page.close()
+    console.log(relative(root, join(out, dest)))
   }
 } finally {
   await browser.close()
 }
-copyFileSync(join(art, 'logo.svg'), join(out, 'logo.svg'))
-console.log('public/static/logo.svg')
+for (const { src, dest } of copies) {
+  copyFileSync(join(art, src), join(out, dest))
+  console.log(relative(root, join(out, dest)))
+}
