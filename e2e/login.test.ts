@@ -2,7 +2,7 @@
 import { randomInt } from 'node:crypto'
 import forge from 'node-forge'
 import { describe, expect, inject, it } from 'vitest'
-import type { Page, Request } from 'playwright-core'
+import type { Locator, Page, Request } from 'playwright-core'
 import { DEMO_ACCOUNT } from '../server/src/seed/index'
 import { devApi, topScreen, useBrowser } from './harness'
 
@@ -44,8 +44,7 @@ async function sendCode(page: Page, route: string, identifier: string) {
   return code
 }
 
-async function agreeAndLogin(page: Page, route: string) {
-  const top = screen(page, route)
+async function agreeAndLogin(top: Locator) {
   await top.getByRole('checkbox').click()
   await expect.poll(() => top.getByRole('checkbox').getAttribute('aria-checked')).toBe('true')
   await top.getByRole('button', { name: '登录', exact: true }).click()
@@ -56,8 +55,32 @@ async function loginByCode(page: Page, identifier: string) {
   await top.locator('input').nth(0).fill(identifier)
   const code = await sendCode(page, BY_CODE, identifier)
   await top.locator('input').nth(1).fill(code)
-  await agreeAndLogin(page, BY_CODE)
+  await agreeAndLogin(top)
   await shows(page, HOME)
+}
+
+/** Logs in on the newest password screen: one opened again stands above its older copy. */
+async function loginByPassword(page: Page, identifier: string, password: string) {
+  const top = screen(page, BY_PWD).last()
+  await top.locator('input').nth(0).fill(identifier)
+  await top.locator('input').nth(1).fill(password)
+  await agreeAndLogin(top)
+  await shows(page, HOME)
+}
+
+/** On the verification screen: the code the backend sent, then on to the new password. */
+async function verifyNumber(page: Page, identifier: string) {
+  const code = await sendCode(page, VIRIFY, identifier)
+  await screen(page, VIRIFY).locator('input').nth(1).fill(code)
+  await screen(page, VIRIFY).getByRole('button', { name: '下一步' }).click()
+  await shows(page, RESET)
+}
+
+async function enterNewPassword(page: Page, password: string, again: string) {
+  const reset = screen(page, RESET)
+  await reset.locator('input').nth(0).fill(password)
+  await reset.locator('input').nth(1).fill(again)
+  await reset.getByRole('button', { name: '完成' }).click()
 }
 
 /** Logs in by password through the backend directly, as a check that a password holds. */
@@ -101,12 +124,8 @@ describe('login', () => {
     expect(await byPwd.textContent()).toBe(' 账号密码登录 ')
     await byPwd.click()
     await shows(page, BY_PWD)
-    const top = screen(page, BY_PWD)
-    await top.locator('input').nth(0).fill(DEMO_ACCOUNT.identifier)
-    await top.locator('input').nth(1).fill(DEMO_ACCOUNT.password)
-    await agreeAndLogin(page, BY_PWD)
+    await loginByPassword(page, DEMO_ACCOUNT.identifier, DEMO_ACCOUNT.password)
 
-    await shows(page, HOME)
     const token = await stored(page, 'Authorization')
     expect(typeof token === 'string' && token.length > 0).toBe(true)
     expect(await stored(page, 'X-Customer-Id')).not.toBe('')
@@ -185,29 +204,16 @@ describe('password', () => {
     expect(await identifier.isDisabled()).toBe(false)
     expect(await identifier.inputValue()).toBe('')
     await identifier.fill(number)
-    await verify
-      .locator('input')
-      .nth(1)
-      .fill(await sendCode(page, VIRIFY, number))
-    await verify.getByRole('button', { name: '下一步' }).click()
+    await verifyNumber(page, number)
 
-    await shows(page, RESET)
-    const reset = screen(page, RESET)
-    await reset.locator('input').nth(0).fill('newpass123')
-    await reset.locator('input').nth(1).fill('newpass123')
-    await reset.getByRole('button', { name: '完成' }).click()
+    await enterNewPassword(page, 'newpass123', 'newpass123')
     await expect.poll(() => page.getByText('密码设置成功，请重新登录！').isVisible()).toBe(true)
     await shows(page, GUIDE)
     expect(await stored(page, 'Authorization')).toBe('')
 
     await screen(page, GUIDE).getByRole('button', { name: '账号密码登录' }).click()
     await shows(page, BY_PWD)
-    const login = page.locator(`section.page[data-route="${BY_PWD}"]`).last()
-    await login.locator('input').nth(0).fill(number)
-    await login.locator('input').nth(1).fill('newpass123')
-    await login.getByRole('checkbox').click()
-    await login.getByRole('button', { name: '登录', exact: true }).click()
-    await shows(page, HOME)
+    await loginByPassword(page, number, 'newpass123')
     expect(errors).toEqual([])
   })
 
@@ -228,18 +234,11 @@ describe('password', () => {
     const identifier = verify.locator('input').nth(0)
     expect(await identifier.isDisabled()).toBe(true)
     expect(await identifier.inputValue()).toBe(number)
-    await verify
-      .locator('input')
-      .nth(1)
-      .fill(await sendCode(page, VIRIFY, number))
-    await verify.getByRole('button', { name: '下一步' }).click()
+    await verifyNumber(page, number)
 
-    await shows(page, RESET)
-    const reset = screen(page, RESET)
-    await reset.locator('input').nth(0).fill('changed456')
-    await reset.locator('input').nth(1).fill('changed457')
-    await reset.getByRole('button', { name: '完成' }).click()
+    await enterNewPassword(page, 'changed456', 'changed457')
     await expect.poll(() => page.getByText('两次输入密码不一致').isVisible()).toBe(true)
+    const reset = screen(page, RESET)
     await reset.locator('input').nth(1).fill('changed456')
     await reset.getByRole('button', { name: '完成' }).click()
 

@@ -3,6 +3,7 @@ import { defineComponent, h, type App } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { createPlatformApp, getCurrentPages, launch, setLogSink, type PageMeta } from '@/platform'
 import { resetStack } from '@/platform/router/stack'
+import { testAppConfig } from '@/platform/router/test-config'
 import { launchSequence, onHide, onLaunch, onShow } from '@/application'
 
 const Screen = defineComponent({ setup: () => () => h('p', 'screen') })
@@ -19,26 +20,16 @@ let logs: unknown[][] = []
 async function start(hash = '') {
   history.replaceState(null, '', '/' + hash)
   app = createPlatformApp({
-    pages: [
-      page('pages/home/index'),
-      page('pages/bussiness/index'),
-      { ...page('pages/home/guide-page'), hiddenFromAddress: true },
-      page('pages/service/myloads/order/index'),
-    ],
-    tabBar: {
-      color: '#333333',
-      selectedColor: '#1C4C9E',
-      backgroundColor: '#ffffff',
-      borderColor: 'rgba(0, 0, 0, 0.33)',
-      height: 56,
-      fontSize: 12,
-      iconWidth: 24,
-      spacing: 3,
-      list: [tab('pages/home/index'), tab('pages/bussiness/index')],
-    },
-    entryPagePath: 'pages/home/index',
-    navigationBarBackgroundColor: '#F0F2F5',
-    backgroundColor: '#FFFFFF',
+    ...testAppConfig({
+      pages: [
+        page('pages/home/index'),
+        page('pages/bussiness/index'),
+        { ...page('pages/home/guide-page'), hiddenFromAddress: true },
+        page('pages/service/myloads/order/index'),
+      ],
+      tabs: [tab('pages/home/index'), tab('pages/bussiness/index')],
+      entryPagePath: 'pages/home/index',
+    }),
     onLaunch,
     onShow,
     onHide,

@@ -1,10 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { setLogSink, setStorage } from '@/platform'
 import { PAGE_KEY } from '@/platform/router/lifecycle'
 import { state } from '@/platform/router/stack'
 import type { PageEntry } from '@/platform/router/types'
+import { useIframeWindows } from '@/platform/webview/test-iframes'
 import { config } from '@/config'
 import HomeTab from '@/pages/home/index.vue'
 import WebPage from './index.vue'
@@ -16,18 +17,6 @@ const CusEmpty = defineComponent({
   props: { text: { type: String, default: '' } },
   setup: (props) => () => h('p', { class: 'empty' }, props.text),
 })
-
-// Iframes get windows of their own but never fetch their pages.
-const dom = (
-  window as unknown as {
-    happyDOM: {
-      settings: {
-        enableIframePageLoading: boolean
-        navigation: { disableChildFrameNavigation: boolean }
-      }
-    }
-  }
-).happyDOM.settings
 
 let logs: string[]
 let wrapper: VueWrapper | undefined
@@ -59,15 +48,7 @@ async function open(screen: Component, entry: PageEntry) {
 
 const iframeSrc = (w: VueWrapper) => w.find('iframe').attributes('src')
 
-beforeAll(() => {
-  dom.enableIframePageLoading = true
-  dom.navigation.disableChildFrameNavigation = true
-})
-
-afterAll(() => {
-  dom.enableIframePageLoading = false
-  dom.navigation.disableChildFrameNavigation = false
-})
+useIframeWindows()
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })

@@ -4,6 +4,7 @@ import { defineComponent, h, ref, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
 import { configRef, resetStack, SLIDE_MS, state } from './stack'
+import { testAppConfig } from './test-config'
 import {
   back,
   getCurrentPages,
@@ -78,26 +79,14 @@ function makeConfig(slowOne = false) {
           : Promise.resolve(recorder('one')),
     },
   ]
-  configRef.value = {
+  configRef.value = testAppConfig({
     pages,
+    tabs: [
+      { pagePath: 'pages/tab/a', text: 'A', iconPath: 'a.png', selectedIconPath: 'a-on.png' },
+      { pagePath: 'pages/tab/b', text: 'B', iconPath: 'b.png', selectedIconPath: 'b-on.png' },
+    ],
     entryPagePath: 'pages/tab/a',
-    navigationBarBackgroundColor: '#F0F2F5',
-    backgroundColor: '#FFFFFF',
-    tabBar: {
-      color: '#333333',
-      selectedColor: '#1C4C9E',
-      backgroundColor: '#ffffff',
-      borderColor: 'rgba(0, 0, 0, 0.33)',
-      height: 56,
-      fontSize: 12,
-      iconWidth: 24,
-      spacing: 3,
-      list: [
-        { pagePath: 'pages/tab/a', text: 'A', iconPath: 'a.png', selectedIconPath: 'a-on.png' },
-        { pagePath: 'pages/tab/b', text: 'B', iconPath: 'b.png', selectedIconPath: 'b-on.png' },
-      ],
-    },
-  }
+  })
 }
 
 let host: VueWrapper

@@ -1,8 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { setLogSink } from '../log'
 import WebView from './WebView.vue'
 import { postedRecords } from './bridge'
+import { useIframeWindows } from './test-iframes'
 
 const SITE = 'http://127.0.0.1:8701'
 
@@ -19,27 +20,7 @@ function frameWindow(w: VueWrapper): Window {
   return (w.find('iframe').element as HTMLIFrameElement).contentWindow!
 }
 
-// Iframes get windows of their own but never fetch their pages.
-const dom = (
-  window as unknown as {
-    happyDOM: {
-      settings: {
-        enableIframePageLoading: boolean
-        navigation: { disableChildFrameNavigation: boolean }
-      }
-    }
-  }
-).happyDOM.settings
-
-beforeAll(() => {
-  dom.enableIframePageLoading = true
-  dom.navigation.disableChildFrameNavigation = true
-})
-
-afterAll(() => {
-  dom.enableIframePageLoading = false
-  dom.navigation.disableChildFrameNavigation = false
-})
+useIframeWindows()
 
 function post(data: unknown, origin: string, source: Window | null) {
   window.dispatchEvent(new MessageEvent('message', { data, origin, source }))
