@@ -156,19 +156,23 @@ describe('apiRequest', () => {
   })
 })
 
-describe('cachedRequest', () => {
-  const PATH = '/customer-app/v0/index/alarms'
-
+/** Fake timers in each case; afterwards every entry is aged out, so the next starts empty. */
+function useEmptyCache() {
   beforeEach(() => {
     vi.useFakeTimers()
   })
 
   afterEach(() => {
-    // Age every entry out so each case starts with an empty cache.
     vi.setSystemTime(Date.now() + 60_000)
     cleanCache()
     vi.useRealTimers()
   })
+}
+
+describe('cachedRequest', () => {
+  const PATH = '/customer-app/v0/index/alarms'
+
+  useEmptyCache()
 
   it('adds all three session headers and picks the upload host for STS paths', async () => {
     setStorage('Authorization', 'tok')
@@ -258,15 +262,7 @@ describe('cachedRequest', () => {
 })
 
 describe('cache operations', () => {
-  beforeEach(() => {
-    vi.useFakeTimers()
-  })
-
-  afterEach(() => {
-    vi.setSystemTime(Date.now() + 60_000)
-    cleanCache()
-    vi.useRealTimers()
-  })
+  useEmptyCache()
 
   it('keeps an entry exactly the window old for isTimeoutExpired, while cleanCache drops it', () => {
     expect(isTimeoutExpired('k')).toBe(true)
