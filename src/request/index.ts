@@ -11,3 +11,5 @@ export {
 } from './cache'
 export type { RequestOptions } from './types'
 export { pathSegment } from './path'
+export { postToStorage, storageUrlOf } from './storage'
+export type { StorageUpload } from './storage'

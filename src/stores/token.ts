@@ -9,7 +9,9 @@ import {
   loginByPassword,
   setPasswordWithSecureCode,
 } from '@/api/auth'
+import { getUploadCredentials } from '@/api/attachment'
 import { identifierTypeOf } from '@/utils/validate'
+import { signUploadFields, splitFileName, type UploadFields } from './uploadForm'
 
 const SESSION_KEYS = ['Authorization', 'X-Customer-Id', 'X-Warehouse-Id']
 
@@ -96,6 +98,12 @@ export const useTokenStore = defineStore('token', () => {
     return setPasswordWithSecureCode(cipher, form.identifier)
   }
 
+  /** The signed upload form for one file; its credentials are used for this file only. */
+  async function getOssParamsByFileType(fileName: string): Promise<UploadFields> {
+    const credentials = await getUploadCredentials(splitFileName(fileName))
+    return signUploadFields(credentials, new Date())
+  }
+
   return {
     Authorization,
     hasSession,
@@ -105,5 +113,6 @@ export const useTokenStore = defineStore('token', () => {
     authByVerificationCode,
     authByPasswordWithCipher,
     resetPassword,
+    getOssParamsByFileType,
   }
 })
