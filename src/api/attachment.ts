@@ -22,11 +22,14 @@ export interface UploadCredentials {
   name: string
 }
 
-/** `format` is left out of the query when absent. */
+/** A name without a format leaves `format` out of the query; the key then has no extension. */
 export function getUploadCredentials(query: { format?: string; prefix: string }) {
+  const params: Record<string, string> = {}
+  if (query.format !== undefined) params.format = query.format
+  params.prefix = query.prefix
   return apiRequest<UploadCredentials>('/customer-app/v0/attachment/sts_token/private', {
     method: 'GET',
-    params: { format: query.format, prefix: query.prefix },
+    params,
   })
 }
 

@@ -139,7 +139,9 @@ export interface UploadResult {
 export function uploadFormData(options: UploadOptions): FormData {
   const form = new FormData()
   for (const [k, v] of Object.entries(options.formData ?? {})) form.append(k, v)
-  form.append(options.name, options.file, options.fileName ?? 'file')
+  // A File of its own carries the name everywhere; some FormData builds drop a Blob's filename.
+  const name = options.fileName ?? (options.file instanceof File ? options.file.name : 'file')
+  form.append(options.name, new File([options.file], name, { type: options.file.type }))
   return form
 }
 
