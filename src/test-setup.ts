@@ -3,7 +3,8 @@
 import { beforeEach, vi } from 'vitest'
 
 beforeEach(() => {
-  localStorage.clear()
+  // Tests that run in plain Node (against the demo backend) have no localStorage of their own.
+  if (typeof localStorage !== 'undefined') localStorage.clear()
   vi.stubGlobal(
     'fetch',
     vi.fn(() => Promise.reject(new TypeError('no network in unit tests'))),

@@ -34,7 +34,8 @@ export function chooseImage(options: ChooseImageOptions): Promise<PickedFile[]> 
     input.multiple = options.count > 1
     // Only the camera: browsers that honour `capture` open it directly.
     const sources = options.sourceType ?? ['album', 'camera']
-    if (sources.length === 1 && sources[0] === 'camera') input.setAttribute('capture', 'environment')
+    if (sources.length === 1 && sources[0] === 'camera')
+      input.setAttribute('capture', 'environment')
     input.style.display = 'none'
     let settled = false
     const finish = (files: PickedFile[]) => {

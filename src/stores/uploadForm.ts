@@ -30,7 +30,13 @@ export function uploadPolicyText(now: Date): string {
   })
 }
 
-const CREDENTIAL_FIELDS = ['accessKeyId', 'accessKeySecret', 'securityToken', 'dir', 'name'] as const
+const CREDENTIAL_FIELDS = [
+  'accessKeyId',
+  'accessKeySecret',
+  'securityToken',
+  'dir',
+  'name',
+] as const
 
 /** Rejects credentials that lack a field rather than signing a form the storage must refuse. */
 export async function signUploadFields(
