@@ -57,6 +57,7 @@ export {
   UnsupportedError,
 } from './services'
 export { buildQuery, withQuery, safeDecode, decodeJsonParam, parseRawQuery } from './query'
+export type { QueryValue } from './query'
 export { assetUrl } from './assets'
 export { WebView } from './webview'
 export type { WebViewBox, WebViewMessageEvent, WebViewLoadEvent } from './webview'

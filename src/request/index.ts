@@ -11,3 +11,5 @@ export {
 } from './cache'
 export type { RequestOptions } from './types'
 export { pathSegment } from './path'
+export { SESSION_KEYS, storedToken } from './session'
+export type { SessionKey } from './session'
