@@ -6,7 +6,11 @@ import type { NavigationStyle, PageMeta, TabBarConfig } from '@/platform'
 
 type Loader = () => Promise<Component | { default: Component }>
 
-const screens = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+// Screens only: parts in components/ folders come with the screen that uses them.
+const screens = import.meta.glob<{ default: Component }>([
+  './pages/**/*.vue',
+  '!./pages/**/components/**',
+])
 const placeholder: Loader = () => import('./pages/placeholder.vue')
 
 function loaderOf(path: string): Loader {
@@ -25,7 +29,7 @@ interface RouteRow {
 
 const BLANK = ' '
 
-export const routes: RouteRow[] = [
+const routeTable = [
   { path: 'pages/home/index', title: '首页', style: 'custom' },
   { path: 'pages/bussiness/index', title: '交易', style: 'custom' },
   { path: 'pages/service/index', title: '服务', style: 'custom' },
@@ -121,7 +125,12 @@ export const routes: RouteRow[] = [
   { path: 'pages/login/by-code/index', title: BLANK, style: 'default', background: '#f2f3f6' },
   { path: 'pages/login/by-pwd/index', title: BLANK, style: 'default', background: '#f2f3f6' },
   { path: 'pages/webview/index', title: BLANK, style: 'custom' },
-]
+] as const satisfies readonly RouteRow[]
+
+/** Every registered route, as `pages/x/index`. */
+export type RoutePath = (typeof routeTable)[number]['path']
+
+export const routes: readonly RouteRow[] = routeTable
 
 export const pages: PageMeta[] = routes.map((r) => ({
   path: r.path,

@@ -1,6 +1,8 @@
 // Every unit test starts from empty device storage, and off the network: a test that needs
 // answers fakes them, so nothing reaches a server that happens to run on this machine.
-import { beforeEach, vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
+import { state } from '@/platform/router/stack'
+import { unmountAll } from '@/test/mounted'
 
 beforeEach(() => {
   // Tests that run in plain Node (against the demo backend) have no localStorage of their own.
@@ -9,4 +11,10 @@ beforeEach(() => {
     'fetch',
     vi.fn(() => Promise.reject(new TypeError('no network in unit tests'))),
   )
+})
+
+// Screens mounted with mountScreen are closed after each test.
+afterEach(() => {
+  unmountAll()
+  state.stack = []
 })

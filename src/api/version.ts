@@ -33,9 +33,12 @@ export function getLatestVersion(appPlatform: AppPlatformName) {
   })
 }
 
-export function listVersions(appPlatform: AppPlatformName, offset = '0', size = '10') {
+export function listVersions(
+  appPlatform: AppPlatformName,
+  { offset, size }: { offset: number; size: number } = { offset: 0, size: 10 },
+) {
   return apiRequest<VersionListAnswer>('/customer-app/v0/version', {
     method: 'GET',
-    params: { offset, size, appPlatform },
+    params: { offset: String(offset), size: String(size), appPlatform },
   })
 }

@@ -60,6 +60,7 @@ export {
   UnsupportedError,
 } from './services'
 export { buildQuery, withQuery, safeDecode, decodeJsonParam, parseRawQuery } from './query'
+export type { QueryValue } from './query'
 export { assetUrl } from './assets'
 export { hmacSha1Base64, base64Utf8 } from './crypto'
 export { chooseImage } from './picker'

@@ -3,17 +3,24 @@
 import { hideLoading, log, request, showToast, type HttpResponse } from '@/platform'
 import { config } from '@/config'
 import type { RequestOptions } from './types'
-import { bodyOrRecord, isSuccess, payloadOf, sessionHeaders, splitOptions } from './session'
+import {
+  SESSION_KEYS,
+  bodyOrRecord,
+  isSuccess,
+  payloadOf,
+  sessionHeaders,
+  splitOptions,
+  type SessionKey,
+} from './session'
 import { cleanCache, genarateRequestKey, getCache, isTimeoutExpired, updateCache } from './cache'
 
 const RULE = '-'.repeat(52)
-const SESSION_HEADERS = ['Authorization', 'X-Customer-Id', 'X-Warehouse-Id']
 
 // The debug log never carries the session values.
 function redacted(header: Record<string, string>): Record<string, string> {
   const out: Record<string, string> = {}
   for (const [k, v] of Object.entries(header)) {
-    out[k] = SESSION_HEADERS.includes(k) && v !== '' ? `<${v.length} chars>` : v
+    out[k] = SESSION_KEYS.includes(k as SessionKey) && v !== '' ? `<${v.length} chars>` : v
   }
   return out
 }

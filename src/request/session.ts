@@ -1,9 +1,18 @@
 import { getStorage } from '@/platform'
 import type { RequestOptions } from './types'
 
-function text(key: string): string {
+/** The device storage keys of the session; each also travels as the header of that name. */
+export const SESSION_KEYS = ['Authorization', 'X-Customer-Id', 'X-Warehouse-Id'] as const
+export type SessionKey = (typeof SESSION_KEYS)[number]
+
+function text(key: SessionKey): string {
   const v = getStorage(key)
   return v === null || v === undefined ? '' : String(v)
+}
+
+/** The stored access token, or empty text. */
+export function storedToken(): string {
+  return text('Authorization')
 }
 
 /** Session headers, read afresh for every call. */

@@ -1,7 +1,7 @@
 // The session: the access token and the operations of the login exchange.
 import { computed, ref } from 'vue'
 import { defineStore } from 'pinia'
-import { getStorage, log, removeStorage, setStorage } from '@/platform'
+import { log, removeStorage, setStorage } from '@/platform'
 import {
   exchangeSecureCode,
   getPublicKey,
@@ -10,15 +10,9 @@ import {
   setPasswordWithSecureCode,
 } from '@/api/auth'
 import { getUploadCredentials } from '@/api/attachment'
+import { SESSION_KEYS, storedToken } from '@/request'
 import { identifierTypeOf } from '@/utils/validate'
 import { signUploadFields, splitFileName, type UploadFields } from './uploadForm'
-
-const SESSION_KEYS = ['Authorization', 'X-Customer-Id', 'X-Warehouse-Id']
-
-function storedToken(): string {
-  const value = getStorage('Authorization')
-  return typeof value === 'string' ? value : value == null ? '' : String(value)
-}
 
 export const useTokenStore = defineStore('token', () => {
   const Authorization = ref(storedToken())

@@ -1,7 +1,8 @@
 // Links into the generic web page screen, the addresses it and the home tab show, and the
 // handler for messages that embedded pages post.
 import { config } from '@/config'
-import { getStorage, log, navigateBack, navigateTo, type WebViewMessageEvent } from '@/platform'
+import { log, navigateBack, navigateTo, type WebViewMessageEvent } from '@/platform'
+import { LOGIN_GUIDE } from '@/composables/useSessionGate'
 
 /** The route of the generic web page screen showing `address`. */
 export function openWebPage(address: string): string {
@@ -12,14 +13,6 @@ export const bookingLink = openWebPage(config.h5_host + '/#/pages/booking/index'
 export const aboutLink = openWebPage(config.h5_host + '/#/pages/about/index')
 export const agreementLink = openWebPage(config.h5_host + '/#/pages/about/agreement?from=app')
 export const privacyLink = openWebPage(config.h5_host + '/#/pages/about/privacy?from=app')
-
-export const LOGIN_GUIDE = '/pages/login/guide/index'
-
-/** The stored access token, or empty text. */
-export function storedToken(): string {
-  const v = getStorage('Authorization')
-  return v === null || v === undefined ? '' : String(v)
-}
 
 function originOf(address: string): string | null {
   try {

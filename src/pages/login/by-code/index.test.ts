@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorage } from '@/platform'
 import ByCode from './index.vue'
-import { fakeBackend, kit } from '../components/test-backend'
+import { fakeBackend, kit, type FakeAnswer, type FakeBackend } from '@/test/fakeBackend'
 
 const fx = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -16,7 +16,7 @@ vi.mock('@/platform', async (importOriginal) => ({
   ...fx,
 }))
 
-let backend: ReturnType<typeof fakeBackend>
+let backend: FakeBackend<Record<string, FakeAnswer>>
 beforeEach(() => {
   vi.clearAllMocks()
   setActivePinia(createPinia())

@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import CodeInput from './CodeInput.vue'
-import { fakeBackend, kit } from './test-backend'
+import { fakeBackend, kit } from '@/test/fakeBackend'
 
 const fx = vi.hoisted(() => ({ showToast: vi.fn(), log: vi.fn() }))
 vi.mock('@/platform', async (importOriginal) => ({
@@ -47,6 +47,7 @@ describe('CodeInput', () => {
     expect(backend.calls).toEqual([
       {
         path: 'auth/verify_code',
+        method: 'POST',
         data: { identifierType: 'MOBILE', identifier: '13912345678' },
         header: expect.any(Object),
       },

@@ -1,0 +1,36 @@
+// Opening a screen: a registered route and a query record. Every value is URI-encoded here, so
+// screens never write a query string by hand; a navigation that fails is logged, never thrown.
+import { log, navigateTo, redirectTo, switchTab, withQuery, type QueryValue } from '@/platform'
+import type { RoutePath } from '@/pages'
+
+export type AppRoute = `/${RoutePath}`
+export type RouteQuery = Record<string, QueryValue>
+
+const modes = { navigate: navigateTo, redirect: redirectTo, tab: switchTab }
+export type OpenMode = keyof typeof modes
+
+/** `/pages/x/index?a=1` with every value encoded once. */
+export function routeUrl(route: AppRoute, query: RouteQuery = {}): string {
+  return withQuery(route, query)
+}
+
+/** Opens the route: pushed by default, or replacing the top screen, or as a tab. */
+export async function openRoute(
+  route: AppRoute,
+  query: RouteQuery = {},
+  mode: OpenMode = 'navigate',
+): Promise<boolean> {
+  const url = routeUrl(route, query)
+  try {
+    await modes[mode](url)
+    return true
+  } catch (e) {
+    log('页面跳转失败', url, e)
+    return false
+  }
+}
+
+/** A record carried in one query value, as JSON (encoded with the rest by `openRoute`). */
+export function jsonParam(value: unknown): string {
+  return JSON.stringify(value)
+}
