@@ -2,16 +2,15 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   chooseImage,
-  setHttpTransport,
   setLogSink,
   setUploadTransport,
-  type HttpRequestOptions,
   type PickedFile,
   type UploadOptions,
   type UploadResult,
 } from '@/platform'
 import { loadingState } from '@/platform/feedback'
 import { config } from '@/config'
+import { fakeBackend, type FakeBackend } from '@/test/fakeBackend'
 import { useAttachmentUpload } from './useAttachmentUpload'
 
 vi.mock('@/platform', async (original) => ({
@@ -30,7 +29,7 @@ interface HeldUpload {
 
 let uploads: HeldUpload[]
 let logged: string[]
-let credentialCalls: Record<string, unknown>[]
+let backend: FakeBackend
 /** Prefixes whose credentials call the backend refuses. */
 let refused: Set<string>
 
@@ -38,23 +37,23 @@ beforeEach(() => {
   setActivePinia(createPinia())
   uploads = []
   logged = []
-  credentialCalls = []
   refused = new Set()
   setLogSink((...args) => logged.push(args.map((a) => JSON.stringify(a) ?? String(a)).join(' ')))
   // Credentials name the object after the prefix, as the backend does.
-  setHttpTransport(async (options: HttpRequestOptions) => {
-    const query = options.data as { format?: string; prefix: string }
-    credentialCalls.push(query)
-    if (refused.has(query.prefix))
-      return { statusCode: 500, header: {}, data: { msg: 'x' }, message: '' }
-    const data = {
-      accessKeyId: 'STS.id',
-      accessKeySecret: SECRET,
-      securityToken: STS_TOKEN,
-      dir: 'customer-7',
-      name: `${query.prefix}-k.${query.format}`,
-    }
-    return { statusCode: 200, header: {}, data, message: '' }
+  backend = fakeBackend({
+    'attachment/sts_token/private': ({ data }) => {
+      const query = data as { format?: string; prefix: string }
+      if (refused.has(query.prefix)) return { statusCode: 500, data: { msg: 'x' } }
+      return {
+        data: {
+          accessKeyId: 'STS.id',
+          accessKeySecret: SECRET,
+          securityToken: STS_TOKEN,
+          dir: 'customer-7',
+          name: `${query.prefix}-k.${query.format}`,
+        },
+      }
+    },
   })
   setUploadTransport(
     (options) =>
@@ -69,7 +68,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  setHttpTransport(null)
+  backend.stop()
   setUploadTransport(null)
   setLogSink(null)
   loadingState.visible = false
@@ -101,7 +100,7 @@ describe('useAttachmentUpload', () => {
     await untilUploads(3)
     expect(isUploading.value).toBe(true)
     expect(loadingState).toMatchObject({ visible: true, title: '上传中...' })
-    expect(credentialCalls).toEqual([
+    expect(backend.calls.map((c) => c.data)).toEqual([
       { format: 'jpg', prefix: 'a' },
       { format: 'png', prefix: 'b' },
       { format: 'gif', prefix: 'c' },
