@@ -58,6 +58,8 @@ export {
 } from './services'
 export { buildQuery, withQuery, safeDecode, decodeJsonParam, parseRawQuery } from './query'
 export { assetUrl } from './assets'
+export { observeResize } from './resize'
+export type { BoxSize } from './resize'
 export { WebView } from './webview'
 export type { WebViewBox, WebViewMessageEvent, WebViewLoadEvent } from './webview'
 export { subscribePush, PUSH_BACKOFF_MS } from './push'
