@@ -27,9 +27,11 @@ export interface TapPoint {
 
 export const DEFAULT_LINE_WIDTH = 2
 // Category steps the x axis may label at: whole readings, minute-friendly.
-const X_INCRS = [1, 2, 5, 10, 15, 20, 30, 60, 120, 180, 240, 360, 480, 720, 1440, 2880, 10080]
+const X_INCRS = [1, 2, 5, 10, 15, 20, 30, 60, 120, 180, 240, 300, 360, 480, 720, 1440, 2880, 10080]
 // Room for one "HH:mm" label with gaps, so a phone-wide chart shows about five.
-const X_LABEL_SPACE = 60
+const X_LABEL_SPACE = 50
+// Axis room in px: a phone-wide chart keeps most of its width for the lines.
+const AXIS = { size: 40, labelSize: 20, labelGap: 0 }
 
 /** The label shown at an x position: categories sit at whole positions 0, 1, 2 ... */
 export function labelAt(labels: readonly string[], x: number): string {
@@ -75,12 +77,13 @@ export function buildOptions(
     },
     axes: [
       {
+        ...AXIS,
         label: shape.xTitle,
         incrs: X_INCRS,
         space: X_LABEL_SPACE,
         values: (_u, splits) => splits.map((x) => labelAt(labels(), x)),
       },
-      { label: shape.yTitle },
+      { ...AXIS, label: shape.yTitle },
     ],
     series: [
       {},
