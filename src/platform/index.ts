@@ -59,6 +59,7 @@ export {
 export { buildQuery, withQuery, safeDecode, decodeJsonParam, parseRawQuery } from './query'
 export { assetUrl } from './assets'
 export { observeResize } from './resize'
+export { setRootProperties } from './root-style'
 export type { BoxSize } from './resize'
 export { WebView } from './webview'
 export type { WebViewBox, WebViewMessageEvent, WebViewLoadEvent } from './webview'
