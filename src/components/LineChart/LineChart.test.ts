@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import LineChart from './LineChart.vue'
 import type { LineSeries } from './options'
 
 // A stand-in for uPlot that records how the component drives it; canvases stay out of happy-dom.
@@ -31,8 +32,6 @@ vi.mock('@/platform', () => ({
     return stopResize
   },
 }))
-
-const { default: LineChart } = await import('./LineChart.vue')
 
 const a: LineSeries = { name: '1号位', data: [1, 2, 3], color: '#EE9543' }
 const b: LineSeries = { name: '2号位', data: [4, 5, 6], color: '#1C4C9E' }
