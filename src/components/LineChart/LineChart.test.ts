@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import LineChart from './LineChart.vue'
 import type { LineSeries } from './options'
 
@@ -37,7 +37,7 @@ const a: LineSeries = { name: '1号位', data: [1, 2, 3], color: '#EE9543' }
 const b: LineSeries = { name: '2号位', data: [4, 5, 6], color: '#1C4C9E' }
 const labels = ['08:00', '08:01', '08:02']
 
-async function mountChart() {
+async function mountChart(): Promise<VueWrapper<InstanceType<typeof LineChart>>> {
   const wrapper = mount(LineChart, {
     props: { labels, series: [a, b], yTitle: '温度(℃)', xTitle: '时间' },
   })
