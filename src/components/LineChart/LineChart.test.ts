@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import LineChart from './LineChart.vue'
+import type { Component } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import LineChartSfc from './LineChart.vue'
 import type { LineSeries } from './options'
 
 // A stand-in for uPlot that records how the component drives it; canvases stay out of happy-dom.
@@ -33,11 +34,14 @@ vi.mock('@/platform', () => ({
   },
 }))
 
+// Test files are type-checked without the SFC compiler; its props are checked in the app.
+const LineChart = LineChartSfc as Component
+
 const a: LineSeries = { name: '1号位', data: [1, 2, 3], color: '#EE9543' }
 const b: LineSeries = { name: '2号位', data: [4, 5, 6], color: '#1C4C9E' }
 const labels = ['08:00', '08:01', '08:02']
 
-async function mountChart(): Promise<VueWrapper<InstanceType<typeof LineChart>>> {
+async function mountChart() {
   const wrapper = mount(LineChart, {
     props: { labels, series: [a, b], yTitle: '温度(℃)', xTitle: '时间' },
   })
