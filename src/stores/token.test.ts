@@ -133,6 +133,40 @@ describe('token store', () => {
     expect(getStorage('Authorization')).toBe('old')
   })
 
+  it.each([
+    ['a server fault', { statusCode: 500, data: '' }, 1],
+    ['no answer', null, 1],
+    ['a refusal', { statusCode: 401, data: { msg: '安全码无效' } }, 2],
+  ])(
+    'after %s at the login, a retry with the same code needs %i secure code(s)',
+    async (_, failure, exchanges) => {
+      const store = useTokenStore()
+      const form = { identifier: '13912345678', verifyCode: '246810' }
+      const real = answers.auth
+      if (failure) answers.auth = failure as Answer
+      else
+        setHttpTransport(async (o) => {
+          calls.push(o)
+          if (path(o.url) === 'auth') throw { errMsg: 'request:fail timeout' }
+          return { statusCode: 200, header: {}, data: answers[path(o.url)].data, message: '' }
+        })
+      await expect(store.authByVerificationCode(form)).rejects.toBeDefined()
+      answers.auth = real
+      setHttpTransport(async (o) => {
+        calls.push(o)
+        return { statusCode: 200, header: {}, data: answers[path(o.url)].data, message: '' }
+      })
+      expect(await store.authByVerificationCode(form)).toBe('TOKEN-5d2c71')
+      expect(calls.filter((c) => path(c.url) === 'auth/secure_code')).toHaveLength(exchanges)
+      expect(calls.filter((c) => path(c.url) === 'auth').at(-1)!.data).toMatchObject({
+        secureCode: 'SECURE-9f3a',
+      })
+      // Spent by the login: another login with that code asks for a secure code again.
+      await store.authByVerificationCode(form)
+      expect(calls.filter((c) => path(c.url) === 'auth/secure_code')).toHaveLength(exchanges + 1)
+    },
+  )
+
   it('rejects when a call fails and stores nothing', async () => {
     answers['auth/password'] = {
       statusCode: 401,

@@ -14,6 +14,12 @@ import { SESSION_KEYS, storedToken } from '@/request'
 import { identifierTypeOf } from '@/utils/validate'
 import { signUploadFields, splitFileName, type UploadFields } from './uploadForm'
 
+/** The server looked at the request and said no (a 4xx): what was sent will not do again. */
+function wasRefused(error: unknown): boolean {
+  const status = (error as { statusCode?: unknown } | null)?.statusCode
+  return typeof status === 'number' && status >= 400 && status < 500
+}
+
 export const useTokenStore = defineStore('token', () => {
   const Authorization = ref(storedToken())
 
@@ -54,16 +60,29 @@ export const useTokenStore = defineStore('token', () => {
     return typeof answer?.secureCode === 'string' ? answer.secureCode : ''
   }
 
+  // The exchange spends the code, so a login whose last step got no answer (the network, a
+  // server fault) keeps the secure code it bought: the retry with the same code goes on with it.
+  let bought: { identifier: string; verifyCode: string; secureCode: string } | null = null
+
   async function authByVerificationCode(form: {
     identifier: string
     verifyCode: string
   }): Promise<string | false> {
-    const secureCode = await getSecureCode(form)
+    const isRetry = bought?.identifier === form.identifier && bought.verifyCode === form.verifyCode
+    const secureCode = isRetry ? bought!.secureCode : await getSecureCode(form)
+    bought = null
     if (!secureCode) {
       log('获取安全码失败')
       return false
     }
-    return takeToken(await loginByCode(form.identifier, form.verifyCode, secureCode))
+    let answer: Awaited<ReturnType<typeof loginByCode>>
+    try {
+      answer = await loginByCode(form.identifier, form.verifyCode, secureCode)
+    } catch (error) {
+      if (!wasRefused(error)) bought = { ...form, secureCode }
+      throw error
+    }
+    return takeToken(answer)
   }
 
   async function authByPasswordWithCipher(form: {

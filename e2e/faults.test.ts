@@ -1,0 +1,312 @@
+// The fault matrix: every endpoint the screens call, each answered with every fault in front of
+// the demo backend. One row per endpoint (the screen that calls it, how to make it call, what
+// must stay on screen), one test loop over rows × faults, one browser context per row.
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Page, Route } from 'playwright-core'
+import type { AppHandle } from './harness'
+import { useBrowser } from './harness'
+import {
+  DEMO_ACCOUNT,
+  clearToasts,
+  fillCodeLogin,
+  fillPasswordLogin,
+  freshNumber,
+  hasContent,
+  newAccount,
+  openInApp,
+  pullDown,
+  recordToasts,
+  reopen,
+  screen,
+  sendCode,
+  shows,
+  tapLogin,
+  toasts,
+  uncaught,
+  verified,
+} from './roads'
+
+const { openApp } = useBrowser()
+
+/** What the server says when it marks a message fit for the user. */
+const FIT = '服务繁忙，请稍后再试'
+/** What the server says for itself only: never shown. */
+const UNFIT = 'SQLITE_BUSY: database is locked'
+
+interface Fault {
+  name: string
+  answer(route: Route): Promise<void>
+  /** The server marks its message fit for the user. */
+  speaks?: boolean
+}
+
+const FAULTS: Fault[] = [
+  {
+    name: '500 with a message for the user',
+    speaks: true,
+    answer: (r) => r.fulfill({ status: 500, json: { canBeTalkError: true, msg: FIT } }),
+  },
+  {
+    name: '500 with a message not for the user',
+    answer: (r) => r.fulfill({ status: 500, json: { canBeTalkError: false, msg: UNFIT } }),
+  },
+  { name: '500 without a body', answer: (r) => r.fulfill({ status: 500, body: '' }) },
+  {
+    name: 'a body that is not JSON',
+    answer: (r) =>
+      r.fulfill({ status: 200, contentType: 'text/html', body: '<html><h1>502 Bad Gateway' }),
+  },
+  // The app's time-out is 60 s with no test setting: the network gives up in its place.
+  { name: 'a time-out', answer: (r) => r.abort('timedout') },
+  { name: 'a refused connection', answer: (r) => r.abort('connectionrefused') },
+]
+
+interface Case {
+  page: Page
+  app: AppHandle
+  /** Values a row keeps between its steps (a number, a code). */
+  state: Record<string, string>
+}
+
+type Step = (c: Case) => Promise<void>
+
+interface Row {
+  /** The endpoint, after /customer-app/v0/. */
+  endpoint: string
+  /** The screen that calls it. */
+  route: string
+  /** A session for the row: a new customer, or none. */
+  session?: 'new'
+  /** The screen is opened afresh before every fault (its success moves on, or counts down). */
+  afresh?: boolean
+  /** Brings the screen to where it shows its content, before the fault. */
+  ready: Step
+  /** The user's action that calls the endpoint. */
+  call: Step
+  /** What must still be on screen after the failure. */
+  stays: Step
+  /** The retry once the fault is lifted; the call itself unless given. */
+  retry?: Step
+  /** What the recovered screen shows. */
+  recovered: Step
+  /** The call never shows the server's message (it fails silently by design). */
+  silent?: boolean
+}
+
+const PROFILE = 'pages/profile/index'
+const SETTING = 'pages/profile/setting/index'
+const HISTORY = 'pages/profile/version/history'
+const BY_CODE = 'pages/login/by-code/index'
+const BY_PWD = 'pages/login/by-pwd/index'
+const VIRIFY = 'pages/profile/password/virify/index'
+const RESET = 'pages/profile/password/reset/index'
+const GUIDE = 'pages/login/guide/index'
+const HOME = 'pages/home/index'
+
+const visible = (page: Page, route: string, text: string | RegExp) =>
+  expect.poll(() => screen(page, route).getByText(text).first().isVisible()).toBe(true)
+
+const inputValues = (page: Page, route: string) =>
+  screen(page, route)
+    .locator('input')
+    .evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))
+
+async function switchTabsAndBack({ page }: Case) {
+  await page.getByRole('tab', { name: '首页' }).click()
+  await shows(page, HOME)
+  await page.getByRole('tab', { name: '我的' }).click()
+  await shows(page, PROFILE)
+}
+
+async function reopenSettings({ page }: Case) {
+  await page.goBack()
+  await openInApp(page, SETTING)
+}
+
+const stillOnForm =
+  (route: string, ...values: string[]): Step =>
+  async ({ page }) => {
+    await shows(page, route)
+    expect(await inputValues(page, route)).toEqual(expect.arrayContaining(values))
+  }
+
+const ROWS: Row[] = [
+  {
+    endpoint: 'public/misc',
+    route: PROFILE,
+    ready: ({ page }) => visible(page, PROFILE, '0537-8726600'),
+    call: switchTabsAndBack,
+    stays: ({ page }) => visible(page, PROFILE, '0537-8726600'),
+    recovered: ({ page }) => visible(page, PROFILE, '0537-8726600'),
+  },
+  {
+    endpoint: 'accounts/0/auth',
+    route: PROFILE,
+    session: 'new',
+    silent: true,
+    ready: ({ page }) => visible(page, PROFILE, /^ID-\d+$/),
+    // The profile loads once per start of the app.
+    call: ({ page }) => reopen(page, PROFILE),
+    stays: async ({ page }) => {
+      await visible(page, PROFILE, '设置')
+      await visible(page, PROFILE, '0537-8726600')
+    },
+    recovered: ({ page }) => visible(page, PROFILE, /^ID-\d+$/),
+  },
+  {
+    endpoint: 'version',
+    route: HISTORY,
+    session: 'new',
+    ready: ({ page }) => visible(page, HISTORY, 'v1.0.7'),
+    call: ({ page }) => pullDown(page, screen(page, HISTORY)),
+    stays: ({ page }) => visible(page, HISTORY, 'v1.0.7'),
+    recovered: async ({ page }) => {
+      await visible(page, HISTORY, 'v1.0.7')
+      await expect.poll(() => screen(page, HISTORY).getByText('加载失败').count()).toBe(0)
+    },
+  },
+  {
+    endpoint: 'public/latest_version',
+    route: SETTING,
+    session: 'new',
+    silent: true,
+    ready: ({ page }) => visible(page, SETTING, '暂无新版本'),
+    call: reopenSettings,
+    stays: ({ page }) => visible(page, SETTING, '当前版本：1.0.7'),
+    recovered: ({ page }) => visible(page, SETTING, '暂无新版本'),
+  },
+  {
+    endpoint: 'auth/verify_code',
+    route: BY_CODE,
+    afresh: true,
+    ready: async ({ page, state }) => {
+      state.number = freshNumber()
+      await screen(page, BY_CODE).locator('input').nth(0).fill(state.number)
+    },
+    call: ({ page }) => screen(page, BY_CODE).getByTestId('code-send').click(),
+    // A failed send starts no countdown: the user may ask again at once.
+    stays: async (c) => {
+      await stillOnForm(BY_CODE, c.state.number)(c)
+      await visible(c.page, BY_CODE, '获取验证码')
+    },
+    recovered: ({ page }) => visible(page, BY_CODE, /^\d+s 后可重试$/),
+  },
+  ...(['auth/secure_code', 'auth'] as const).map((endpoint): Row => ({
+    endpoint,
+    route: BY_CODE,
+    afresh: true,
+    ready: async ({ page, state }) => {
+      state.number = freshNumber()
+      state.code = await fillCodeLogin(page, state.number)
+    },
+    call: ({ page }) => tapLogin(page, BY_CODE),
+    stays: (c) => stillOnForm(BY_CODE, c.state.number, c.state.code)(c),
+    recovered: ({ page }) => shows(page, HOME),
+  })),
+  ...(['auth/public_key', 'auth/password'] as const).map((endpoint): Row => ({
+    endpoint,
+    route: BY_PWD,
+    afresh: true,
+    ready: ({ page }) => fillPasswordLogin(page, DEMO_ACCOUNT.identifier, DEMO_ACCOUNT.password),
+    call: ({ page }) => tapLogin(page, BY_PWD),
+    stays: stillOnForm(BY_PWD, DEMO_ACCOUNT.identifier, DEMO_ACCOUNT.password),
+    recovered: ({ page }) => shows(page, HOME),
+  })),
+  {
+    endpoint: 'auth/secure_code',
+    route: VIRIFY + '?type=forgetPassword',
+    afresh: true,
+    ready: async ({ page, state }) => {
+      state.number = freshNumber()
+      await screen(page, VIRIFY).locator('input').nth(0).fill(state.number)
+      state.code = await sendCode(page, VIRIFY, state.number)
+      await screen(page, VIRIFY).locator('input').nth(1).fill(state.code)
+    },
+    call: ({ page }) => screen(page, VIRIFY).getByRole('button', { name: '下一步' }).click(),
+    stays: (c) => stillOnForm(VIRIFY, c.state.number, c.state.code)(c),
+    recovered: ({ page }) => shows(page, RESET),
+  },
+  {
+    endpoint: 'auth/reset_password/secure_code',
+    route: RESET,
+    ready: async ({ page }) => {
+      // A customer of its own, verified through the backend, opens the screen as the
+      // verification screen would.
+      const { identifier } = await newAccount()
+      const { secureCode } = await verified(identifier)
+      const query = new URLSearchParams({ type: 'forgetPassword', identifier, secureCode })
+      await reopen(page, `${RESET}?${query}`)
+      const inputs = screen(page, RESET).locator('input')
+      await inputs.nth(0).fill('abc12345')
+      await inputs.nth(1).fill('abc12345')
+    },
+    call: ({ page }) => screen(page, RESET).getByRole('button', { name: '完成' }).click(),
+    stays: stillOnForm(RESET, 'abc12345'),
+    recovered: ({ page }) => shows(page, GUIDE),
+  },
+]
+
+function matches(endpoint: string) {
+  const path = '/customer-app/v0/' + endpoint
+  return (url: URL) => url.pathname === path
+}
+
+describe.each(ROWS.map((row) => ({ ...row, name: `${row.endpoint} on ${row.route}` })))(
+  'fault matrix: $name',
+  (row) => {
+    let page: Page
+    let app: AppHandle
+    let fault: Fault | null = null
+    let faulted = 0
+    let answered = 0
+    let first = true
+    const state: Record<string, string> = {}
+
+    beforeAll(async () => {
+      const token = row.session === 'new' ? (await newAccount()).token : undefined
+      app = await openApp({ token, hash: '/' + row.route })
+      page = app.page
+      await recordToasts(page)
+      await app.context.route(matches(row.endpoint), async (route) => {
+        if (!fault) {
+          const response = await route.fetch()
+          if (response.ok()) answered++
+          await route.fulfill({ response })
+          return
+        }
+        faulted++
+        await fault.answer(route)
+      })
+    })
+
+    it.each(FAULTS)('$name', async (f) => {
+      const c: Case = { page, app, state }
+      // The toast recorder starts with the page: the first case starts the app again under it.
+      if (row.afresh || first) await reopen(page, row.route)
+      first = false
+      await row.ready(c)
+      await clearToasts(page)
+      fault = f
+      const before = faulted
+      await row.call(c)
+      await expect.poll(() => faulted).toBeGreaterThan(before)
+      await row.stays(c)
+      expect(await hasContent(page)).toBe(true)
+      if (f.speaks && !row.silent) await expect.poll(() => toasts(page)).toContain(FIT)
+
+      fault = null
+      const answeredBefore = answered
+      await (row.retry ?? row.call)(c)
+      await expect.poll(() => answered).toBeGreaterThan(answeredBefore)
+      await row.recovered(c)
+      expect(await hasContent(page)).toBe(true)
+
+      const shown = await toasts(page)
+      expect(shown).not.toContain(UNFIT)
+      if (!f.speaks || row.silent) expect(shown).not.toContain(FIT)
+      // Nothing technical reaches the user.
+      for (const text of shown) expect(text).not.toMatch(/fail|error|JSON|undefined|object/i)
+      expect(uncaught(app.logs, app.errors)).toEqual([])
+    })
+  },
+)

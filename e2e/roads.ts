@@ -1,0 +1,237 @@
+// Steps that the fault, bad-input, log and journey tests take as a user would: screens, accounts,
+// logins, gestures, toasts and the accessibility check.
+import { randomInt } from 'node:crypto'
+import { createRequire } from 'node:module'
+import { expect, inject } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { DEMO_ACCOUNT } from '../server/src/areas/auth/index'
+import { devApi, topScreen } from './harness'
+
+export { DEMO_ACCOUNT }
+
+/** The top copy of a screen, by its route without the leading "/". */
+export function screen(page: Page, route: string): Locator {
+  return page.locator(`section.page[data-route="${route}"]`).last()
+}
+
+export async function shows(page: Page, route: string): Promise<void> {
+  await expect.poll(() => topScreen(page)).toBe(route)
+}
+
+/** The top screen draws something: text, a picture, a frame or a chart. */
+export async function hasContent(page: Page): Promise<boolean> {
+  const route = await topScreen(page)
+  if (!route) return false
+  return screen(page, route).evaluate(
+    (root) =>
+      (root as HTMLElement).innerText.trim().length > 0 ||
+      root.querySelector('img, iframe, canvas, svg') !== null,
+  )
+}
+
+/** Opens the app afresh at a route, keeping what the device stores. */
+export async function reopen(page: Page, route: string): Promise<void> {
+  await page.goto(inject('appUrl') + '#/' + route)
+  await page.reload()
+  await shows(page, route.split('?')[0])
+}
+
+/** A mobile number nobody has used yet. */
+export function freshNumber(): string {
+  return '139' + String(randomInt(0, 100_000_000)).padStart(8, '0')
+}
+
+export function backend<T>(path: string, body?: unknown): Promise<T> {
+  return devApi<T>(`/customer-app/v0/${path}`, body)
+}
+
+/** The code the backend last sent to an identifier. */
+export async function codeOf(identifier: string): Promise<string> {
+  return (await devApi<{ code: string }>(`/__dev/verify-code?identifier=${identifier}`)).code
+}
+
+/** A code sent to the identifier and the secure code it buys, through the backend directly. */
+export async function verified(
+  identifier: string,
+): Promise<{ verifyCode: string; secureCode: string }> {
+  const identifierType = 'MOBILE'
+  await backend('auth/verify_code', { identifier, identifierType })
+  const verifyCode = await codeOf(identifier)
+  const { secureCode } = await backend<{ secureCode: string }>('auth/secure_code', {
+    identifier,
+    verifyCode,
+    identifierType,
+  })
+  return { verifyCode, secureCode }
+}
+
+/** A new customer, made by a code login through the backend: its number and token. */
+export async function newAccount(): Promise<{ identifier: string; token: string }> {
+  const identifier = freshNumber()
+  const { verifyCode, secureCode } = await verified(identifier)
+  const { access_token } = await backend<{ access_token: string }>('auth', {
+    identifier,
+    verifyCode,
+    secureCode,
+    accountFrom: 'WECHAT',
+    identifierType: 'MOBILE',
+  })
+  return { identifier, token: access_token }
+}
+
+export async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '""') as unknown, key)
+}
+
+/** Ticks the agreement by tapping its text, as a thumb would. */
+export async function agree(top: Locator): Promise<void> {
+  const radio = top.getByRole('checkbox')
+  if ((await radio.getAttribute('aria-checked')) !== 'true')
+    await top.getByText('阅读并同意', { exact: true }).click()
+  await expect.poll(() => radio.getAttribute('aria-checked')).toBe('true')
+}
+
+/** Fills the password form of the top password screen and ticks the agreement. */
+export async function fillPasswordLogin(page: Page, identifier: string, password: string) {
+  const top = screen(page, 'pages/login/by-pwd/index')
+  await top.locator('input').nth(0).fill(identifier)
+  await top.locator('input').nth(1).fill(password)
+  await agree(top)
+}
+
+/** Taps the send text, waits for the countdown, and reads the code the backend sent. */
+export async function sendCode(page: Page, route: string, identifier: string): Promise<string> {
+  const send = screen(page, route).getByTestId('code-send')
+  await send.click()
+  await expect.poll(() => send.textContent()).toMatch(/^\s*\d+s 后可重试\s*$/)
+  return codeOf(identifier)
+}
+
+/** Fills the code form of the code login with a code the backend really sent. */
+export async function fillCodeLogin(page: Page, identifier: string): Promise<string> {
+  const route = 'pages/login/by-code/index'
+  const top = screen(page, route)
+  await top.locator('input').nth(0).fill(identifier)
+  const code = await sendCode(page, route, identifier)
+  await top.locator('input').nth(1).fill(code)
+  await agree(top)
+  return code
+}
+
+export async function tapLogin(page: Page, route: string): Promise<void> {
+  await screen(page, route).getByRole('button', { name: '登录', exact: true }).click()
+}
+
+/** Opens a route within the running app, as a typed address does. */
+export async function openInApp(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => (location.hash = r), '#/' + route)
+  await shows(page, route.split('?')[0])
+}
+
+/**
+ * Pulls the list within `scope` down by a thumb's length with real touch events, once the
+ * pull-down has come to rest from any earlier pull (it takes no touch while it settles).
+ */
+export async function pullDown(page: Page, scope: Locator): Promise<void> {
+  const track = scope.locator('.van-pull-refresh__track').first()
+  await expect
+    .poll(() =>
+      track.evaluate((el) => {
+        const head = el.querySelector('.van-pull-refresh__head')
+        const y = /translate3d\([^,]+,\s*([-\d.]+)px/.exec((el as HTMLElement).style.transform)
+        return (!y || Number(y[1]) === 0) && !(head?.textContent ?? '').trim()
+      }),
+    )
+    .toBe(true)
+  const box = (await track.boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + 20
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+    for (let step = 1; step <= 12; step++)
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y + step * 25 }],
+      })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  } finally {
+    await cdp.detach()
+  }
+}
+
+/** Records the text of every toast the app shows, from the page's first script on. */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.context().addInitScript(() => {
+    if (window !== window.top) return
+    const seen: string[] = []
+    ;(window as unknown as { __toasts: string[] }).__toasts = seen
+    // Each toast counts once, when it appears or changes its text.
+    const showing = new WeakMap<Element, string>()
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.van-toast')) {
+        const text =
+          (el as HTMLElement).style.display === 'none' ? '' : (el.textContent ?? '').trim()
+        if (text && showing.get(el) !== text) seen.push(text)
+        showing.set(el, text)
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true })
+  })
+}
+
+export function toasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as unknown as { __toasts?: string[] }).__toasts ?? [])])
+}
+
+export async function clearToasts(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts?.splice(0))
+}
+
+/** Lines that tell of an error the page did not catch. */
+export function uncaught(logs: string[], errors: string[]): string[] {
+  return [...errors, ...logs.filter((l) => /unhandled|uncaught/i.test(l))]
+}
+
+// Rules that name a control: a button, link, field, toggle, menu item or frame without a name.
+const NAME_RULES = [
+  'aria-command-name',
+  'aria-input-field-name',
+  'aria-toggle-field-name',
+  'aria-progressbar-name',
+  'button-name',
+  'frame-title',
+  'input-button-name',
+  'label',
+  'link-name',
+  'select-name',
+]
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+
+interface AxeViolation {
+  id: string
+  impact: string | null
+  nodes: { target: string[] }[]
+}
+
+/**
+ * Checks the page as it is drawn: no violation of impact "critical", and every control has an
+ * accessible name. Gives the findings as readable lines (none when it passes).
+ */
+export async function accessibilityFindings(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath })
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown): Promise<unknown> } }).axe
+    const result = (await axe.run(document)) as { violations: AxeViolation[] }
+    return result.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes }))
+  })
+  return violations
+    .filter((v) => v.impact === 'critical' || NAME_RULES.includes(v.id))
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+}
+
+/** The control's box, for touch-area checks. */
+export async function boxOf(control: Locator): Promise<{ width: number; height: number }> {
+  const box = (await control.boundingBox())!
+  return { width: box.width, height: box.height }
+}
