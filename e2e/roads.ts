@@ -221,8 +221,11 @@ interface AxeViolation {
 export async function accessibilityFindings(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath })
   const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: unknown): Promise<unknown> } }).axe
-    const result = (await axe.run(document)) as { violations: AxeViolation[] }
+    const axe = (window as unknown as { axe: { run(ctx: unknown, o: unknown): Promise<unknown> } })
+      .axe
+    // The embedded site is its own product: its frame is named, its inside is not ours to check.
+    const options = { iframes: false, resultTypes: ['violations'] }
+    const result = (await axe.run(document, options)) as { violations: AxeViolation[] }
     return result.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes }))
   })
   return violations

@@ -134,6 +134,23 @@ describe('web view loading', () => {
     expect(w.find('.web-view__progress--loading').exists()).toBe(true)
   })
 
+  it.each([
+    ['a page of the trusted site', SITE + '/#/pages/about/index', null],
+    [
+      'a page of another origin',
+      'http://127.0.0.1:9999/banner.html',
+      'allow-scripts allow-forms allow-popups',
+    ],
+    [
+      'a page of another port of the same host',
+      'http://127.0.0.1:8702/x',
+      'allow-scripts allow-forms allow-popups',
+    ],
+  ])('loads %s sandboxed only when foreign: it may not move the app', (_, src, sandbox) => {
+    const w = mountView(src)
+    expect(w.find('iframe').attributes('sandbox') ?? null).toBe(sandbox)
+  })
+
   it('sizes its box in px and fills the parent on a side left out', () => {
     const w = mount(WebView, {
       props: { src: '', trustedOrigin: SITE, boxStyle: { width: 390 } },

@@ -1,0 +1,129 @@
+// The main roads of the app as a new user takes them, against the demo backend, with an
+// accessibility check on every screen along the way.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { topScreen, useBrowser } from './harness'
+import {
+  accessibilityFindings,
+  boxOf,
+  freshNumber,
+  newAccount,
+  screen,
+  sendCode,
+  shows,
+  stored,
+  tapLogin,
+  uncaught,
+} from './roads'
+
+const { openApp } = useBrowser()
+
+const GUIDE_PAGE = 'pages/home/guide-page'
+const HOME = 'pages/home/index'
+const PROFILE = 'pages/profile/index'
+const LOGIN_GUIDE = 'pages/login/guide/index'
+const BY_CODE = 'pages/login/by-code/index'
+const SETTING = 'pages/profile/setting/index'
+const VIRIFY = 'pages/profile/password/virify/index'
+const WEB_PAGE = 'pages/webview/index'
+
+/** Every screen of a journey passes the accessibility check once it is drawn. */
+async function checked(page: Page, route: string, visited: string[]) {
+  await shows(page, route)
+  expect(await accessibilityFindings(page), route).toEqual([])
+  visited.push(route)
+}
+
+/** Drags the guide's pager one slide on, as a finger would. */
+async function nextSlide(page: Page) {
+  const box = (await page.locator('.guide').boundingBox())!
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+  await page.mouse.move(x, y)
+  await page.mouse.down()
+  await page.mouse.move(x - 200, y + 4, { steps: 8 })
+  await page.mouse.up()
+}
+
+describe('journeys', () => {
+  it('first run to login: the guide, the home tab, the profile tab, the code login', async () => {
+    const visited: string[] = []
+    const { page, logs, errors } = await openApp({ firstRun: true })
+    await checked(page, GUIDE_PAGE, visited)
+    await nextSlide(page)
+    await nextSlide(page)
+    await screen(page, GUIDE_PAGE).getByText('开启我的省心服务').click()
+    await checked(page, HOME, visited)
+
+    await page.getByRole('tab', { name: '我的' }).click()
+    await checked(page, PROFILE, visited)
+    await screen(page, PROFILE).getByText('登录/注册').click()
+    await checked(page, LOGIN_GUIDE, visited)
+    await screen(page, LOGIN_GUIDE).getByRole('button', { name: '验证码登录' }).click()
+    await checked(page, BY_CODE, visited)
+
+    const login = screen(page, BY_CODE)
+    const number = freshNumber()
+    await login.locator('input').nth(0).fill(number)
+    const code = await sendCode(page, BY_CODE, number)
+    await login.locator('input').nth(1).fill(code)
+    // The agreement radio takes a thumb: a touch area of 44 × 44 px, and its text ticks it.
+    const radio = login.getByRole('checkbox', { name: '阅读并同意' })
+    const area = await boxOf(radio)
+    expect(area.width).toBeGreaterThanOrEqual(44)
+    expect(area.height).toBeGreaterThanOrEqual(44)
+    expect(await login.getByText(' 阅读并同意 ', { exact: true }).textContent()).toBe(
+      ' 阅读并同意 ',
+    )
+    await login.getByText('阅读并同意', { exact: true }).click()
+    await expect.poll(() => radio.getAttribute('aria-checked')).toBe('true')
+    await tapLogin(page, BY_CODE)
+
+    await shows(page, HOME)
+    expect(await stored(page, 'Authorization')).not.toBe('')
+    await page.getByRole('tab', { name: '我的' }).click()
+    await expect
+      .poll(() =>
+        screen(page, PROFILE)
+          .getByText(/^ID-\d+$/)
+          .isVisible(),
+      )
+      .toBe(true)
+    await checked(page, PROFILE, visited)
+    expect(visited).toEqual([GUIDE_PAGE, HOME, PROFILE, LOGIN_GUIDE, BY_CODE, PROFILE])
+    expect(uncaught(logs, errors)).toEqual([])
+  })
+
+  it('profile and settings to logout: the account, its settings, about us, then logged out', async () => {
+    const visited: string[] = []
+    const { token } = await newAccount()
+    const { page, logs, errors } = await openApp({ token, hash: '/' + PROFILE })
+    const profile = screen(page, PROFILE)
+    await expect.poll(() => profile.getByText(/^ID-\d+$/).isVisible()).toBe(true)
+    await checked(page, PROFILE, visited)
+
+    await profile.getByText('设置', { exact: true }).click()
+    await checked(page, SETTING, visited)
+    const setting = screen(page, SETTING)
+    await expect.poll(() => setting.getByText('暂无新版本').isVisible()).toBe(true)
+    await setting.getByText('检查更新').click()
+    await expect.poll(() => page.getByText('已是最新版本').isVisible()).toBe(true)
+
+    await setting.getByText('修改密码').click()
+    await checked(page, VIRIFY, visited)
+    await page.goBack()
+    await shows(page, SETTING)
+    await setting.getByText('关于我们').click()
+    await checked(page, WEB_PAGE, visited)
+    await page.goBack()
+    await shows(page, SETTING)
+
+    await setting.getByText('退出登录').click()
+    await shows(page, PROFILE)
+    await expect.poll(() => profile.getByText('登录/注册').isVisible()).toBe(true)
+    await checked(page, PROFILE, visited)
+    expect(await page.evaluate(() => localStorage.getItem('Authorization'))).toBeNull()
+    expect(await topScreen(page)).toBe(PROFILE)
+    expect(visited).toEqual([PROFILE, SETTING, VIRIFY, WEB_PAGE, PROFILE])
+    expect(uncaught(logs, errors)).toEqual([])
+  })
+})
