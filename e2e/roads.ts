@@ -29,10 +29,12 @@ export async function hasContent(page: Page): Promise<boolean> {
   )
 }
 
+let starts = 0
+
 /** Opens the app afresh at a route, keeping what the device stores. */
 export async function reopen(page: Page, route: string): Promise<void> {
-  await page.goto(inject('appUrl') + '#/' + route)
-  await page.reload()
+  // A new query makes it a new document, whatever the address showed before.
+  await page.goto(`${inject('appUrl')}?start=${++starts}#/${route}`)
   await shows(page, route.split('?')[0])
 }
 

@@ -1,0 +1,195 @@
+// Clean logs: through a whole journey every console line, request address and request body is
+// kept, and no secret turns up outside the one place it travels by design.
+import { describe, expect, inject, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { topScreen, useBrowser } from './harness'
+import {
+  DEMO_ACCOUNT,
+  fillCodeLogin,
+  fillPasswordLogin,
+  freshNumber,
+  openInApp,
+  reopen,
+  screen,
+  sendCode,
+  shows,
+  stored,
+  tapLogin,
+  uncaught,
+} from './roads'
+
+const { openApp } = useBrowser()
+
+const HOME = 'pages/home/index'
+const PROFILE = 'pages/profile/index'
+const SETTING = 'pages/profile/setting/index'
+const BY_CODE = 'pages/login/by-code/index'
+const BY_PWD = 'pages/login/by-pwd/index'
+const VIRIFY = 'pages/profile/password/virify/index'
+const RESET = 'pages/profile/password/reset/index'
+
+interface Sent {
+  url: string
+  body: string
+  authorization: string
+}
+
+type Kind = 'token' | 'password' | 'code' | 'secure code' | 'upload secret'
+
+interface Secret {
+  kind: Kind
+  value: string
+}
+
+/**
+ * Everything the page sent (requests, and the addresses its frames opened, hash included) and
+ * the secrets it was given or made on the way.
+ */
+function journal(context: BrowserContext, page: Page) {
+  const sent: Sent[] = []
+  const secrets: Secret[] = []
+  context.on('request', (r) => {
+    sent.push({ url: r.url(), body: r.postData() ?? '', authorization: r.headers().authorization })
+  })
+  page.on('framenavigated', (f) => {
+    if (f !== page.mainFrame()) sent.push({ url: f.url(), body: '', authorization: '' })
+  })
+  context.on('response', (r) => {
+    const path = new URL(r.url()).pathname
+    const keep = (kind: Kind, value: unknown) => {
+      if (typeof value === 'string' && value) secrets.push({ kind, value })
+    }
+    if (path.endsWith('/customer-app/v0/auth/secure_code'))
+      void r.json().then((b: { secureCode?: string }) => keep('secure code', b.secureCode))
+    if (path.endsWith('/customer-app/v0/attachment/sts_token/private'))
+      void r
+        .json()
+        .then((b: { accessKeySecret?: string }) => keep('upload secret', b.accessKeySecret))
+  })
+  return { sent, secrets }
+}
+
+/** A short secret counts only as a whole: a code inside a longer number is no leak. */
+function holds(text: string, secret: Secret): boolean {
+  if (!/^\d+$/.test(secret.value)) return text.includes(secret.value)
+  return new RegExp(`(?<!\\d)${secret.value}(?!\\d)`).test(text)
+}
+
+const API = () => inject('appUrl').replace(/\/$/, '') + '/customer-app/v0/'
+const SITE = () => inject('siteUrl').replace(/\/$/, '')
+
+/** Where the design lets a secret travel. */
+function allowed(secret: Secret, where: { url: string; part: 'url' | 'body' }): boolean {
+  const { url, part } = where
+  switch (secret.kind) {
+    case 'token':
+      // The companion site's address and the push stream's query carry it; requests carry it
+      // in their Authorization header, which is no address or body.
+      return (
+        part === 'url' &&
+        (url.startsWith(SITE() + '/') ||
+          url.startsWith(inject('appUrl').replace(/\/$/, '') + '/push?Authorization='))
+      )
+    case 'code':
+      return (
+        part === 'body' &&
+        ['auth/secure_code', 'auth', 'accounts/0/reset_identifier'].some((p) => url === API() + p)
+      )
+    case 'secure code':
+      return (
+        part === 'body' &&
+        ['auth', 'accounts/0/verify_code', 'accounts/0/reset_identifier'].some(
+          (p) => url === API() + p,
+        )
+      )
+    default:
+      // A password travels only enciphered, and the upload secret only as the signature it makes.
+      return false
+  }
+}
+
+/** Logs out from settings, opened from the profile tab unless it is on top already. */
+async function logout(page: Page) {
+  if ((await topScreen(page)) !== SETTING) {
+    await page.getByRole('tab', { name: '我的' }).click()
+    await shows(page, PROFILE)
+    await screen(page, PROFILE).getByText('设置', { exact: true }).click()
+    await shows(page, SETTING)
+  }
+  await screen(page, SETTING).getByText('退出登录').click()
+  await expect.poll(() => stored(page, 'Authorization')).toBe('')
+  await expect.poll(() => topScreen(page)).not.toBe(SETTING)
+}
+
+describe('clean logs', () => {
+  it('no token, password, code, secure code or upload secret outside its place', async () => {
+    const app = await openApp({ hash: '/' + BY_PWD })
+    const { page, context, logs, errors } = app
+    const { sent, secrets } = journal(context, page)
+    const keep = (kind: Kind, value: unknown) => secrets.push({ kind, value: String(value) })
+    await reopen(page, BY_PWD)
+
+    // The demo customer logs in by password.
+    keep('password', DEMO_ACCOUNT.password)
+    await fillPasswordLogin(page, DEMO_ACCOUNT.identifier, DEMO_ACCOUNT.password)
+    await tapLogin(page, BY_PWD)
+    await shows(page, HOME)
+    keep('token', await stored(page, 'Authorization'))
+    await logout(page)
+
+    // A new customer logs in by code, then changes the password from settings.
+    await openInApp(page, BY_CODE)
+    const number = freshNumber()
+    keep('code', await fillCodeLogin(page, number))
+    await tapLogin(page, BY_CODE)
+    await shows(page, HOME)
+    keep('token', await stored(page, 'Authorization'))
+    await openInApp(page, SETTING)
+    await screen(page, SETTING).getByText('修改密码').click()
+    await shows(page, VIRIFY)
+    const code = await sendCode(page, VIRIFY, number)
+    keep('code', code)
+    await screen(page, VIRIFY).locator('input').nth(1).fill(code)
+    await screen(page, VIRIFY).getByRole('button', { name: '下一步' }).click()
+    await shows(page, RESET)
+    const password = 'Fresh2026x'
+    keep('password', password)
+    await screen(page, RESET).locator('input').nth(0).fill(password)
+    await screen(page, RESET).locator('input').nth(1).fill(password)
+    await screen(page, RESET).getByRole('button', { name: '完成' }).click()
+    await shows(page, SETTING)
+
+    // And logs in again with the new password.
+    await logout(page)
+    await openInApp(page, BY_PWD)
+    await fillPasswordLogin(page, number, password)
+    await tapLogin(page, BY_PWD)
+    await shows(page, HOME)
+    keep('token', await stored(page, 'Authorization'))
+
+    // The journey really sent its secrets where they belong.
+    expect(secrets.filter((s) => s.kind === 'secure code').length).toBeGreaterThanOrEqual(2)
+    const tokens = secrets.filter((s) => s.kind === 'token').map((s) => s.value)
+    expect(new Set(tokens).size).toBe(3)
+    expect(sent.some((r) => r.url.startsWith(API()) && tokens.includes(r.authorization))).toBe(true)
+    expect(sent.some((r) => r.url.startsWith(SITE()) && r.url.includes(tokens[2]))).toBe(true)
+    expect(sent.some((r) => r.url === API() + 'auth/password' && r.body.includes('cipher'))).toBe(
+      true,
+    )
+
+    const leaks: string[] = []
+    for (const secret of secrets) {
+      for (const line of logs)
+        if (holds(line, secret)) leaks.push(`${secret.kind} in the log: ${line}`)
+      for (const r of sent) {
+        for (const part of ['url', 'body'] as const) {
+          const text = part === 'url' ? r.url : r.body
+          if (holds(text, secret) && !allowed(secret, { url: r.url, part }))
+            leaks.push(`${secret.kind} in the ${part} of ${r.url.split('?')[0]}`)
+        }
+      }
+    }
+    expect(leaks).toEqual([])
+    expect(uncaught(logs, errors)).toEqual([])
+  })
+})
