@@ -82,14 +82,34 @@ describe('login by code', () => {
     expect(radio().getAttribute('aria-checked')).toBe('false')
   })
 
-  it('shows the first failing rule once agreed', async () => {
+  it('a tap on the text " 阅读并同意 " beside the radio ticks it too', async () => {
+    mountScreen()
+    const text = [...document.querySelectorAll('.cus-text')].find(
+      (el) => el.textContent === ' 阅读并同意 ',
+    ) as HTMLElement
+    text.click()
+    await flushPromises()
+    expect(radio().getAttribute('aria-checked')).toBe('true')
+  })
+
+  it.each([
+    ['an empty number', '', '246810', '请输入手机号或邮箱'],
+    ['a number with spaces', '139 1234 5678', '246810', '手机号或邮箱格式不正确'],
+    ['a number with an emoji', '13912345678😀', '246810', '手机号或邮箱格式不正确'],
+    ['a huge number', '1'.repeat(5000), '246810', '手机号或邮箱格式不正确'],
+    ['an empty code', '13912345678', '', '请输入验证码'],
+    ['a short code', '13912345678', '123', '验证码格式不正确'],
+    ['letters for a code', '13912345678', 'abcd', '验证码格式不正确'],
+    ['full-width digits for a code', '13912345678', '２４６８１０', '验证码格式不正确'],
+  ])('stops at the first failing rule on %s, sending nothing', async (_, number, code, message) => {
     const w = mountScreen()
     await agree()
-    await fill(w, '13912345678', '123')
+    await fill(w, number, code)
     button('登录').click()
     await flushPromises()
-    expect(fx.showToast).toHaveBeenCalledWith({ title: '验证码格式不正确', icon: 'none' })
+    expect(fx.showToast).toHaveBeenCalledWith({ title: message, icon: 'none' })
     expect(backend.calls).toHaveLength(0)
+    expect(fx.switchTab).not.toHaveBeenCalled()
   })
 
   it.each([

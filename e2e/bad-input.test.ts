@@ -1,0 +1,191 @@
+// Bad input from every side: malformed route parameters, form input no form expects, and a
+// foreign page in the web view. None crashes a screen or sends a request it should not.
+import { describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { topScreen, useBrowser } from './harness'
+import {
+  DEMO_ACCOUNT,
+  agree,
+  hasContent,
+  newAccount,
+  reopen,
+  screen,
+  shows,
+  tapLogin,
+  uncaught,
+} from './roads'
+
+const { openApp } = useBrowser()
+
+const HUGE = 'Z'.repeat(100_000)
+
+/** Values no route should take as they are, with a piece of each to look for in requests. */
+const BAD_VALUES = [
+  { name: 'an undecodable value', raw: '%E0%A4%A', trace: '%E0%A4%A' },
+  { name: 'JSON cut short', raw: encodeURIComponent('{"id":'), trace: '{"id":' },
+  { name: 'a JSON list for a record', raw: encodeURIComponent('[1,2]'), trace: '[1,2]' },
+  { name: 'a script address', raw: encodeURIComponent('javascript:alert(1)'), trace: 'alert' },
+  { name: 'a huge value', raw: HUGE, trace: 'Z'.repeat(64) },
+]
+
+interface RouteRow {
+  route: string
+  /** The parameters the screen reads; each case puts the bad value in all of them. */
+  params: string[]
+  session?: boolean
+  /** What the screen shows instead (its empty state, its form). */
+  shows: (page: Page) => Promise<unknown>
+}
+
+const ROUTES: RouteRow[] = [
+  {
+    route: 'pages/webview/index',
+    params: ['url'],
+    shows: async (page) => {
+      await screen(page, 'pages/webview/index').getByText('页面地址无效').waitFor()
+      expect(await screen(page, 'pages/webview/index').locator('iframe').count()).toBe(0)
+    },
+  },
+  {
+    route: 'pages/profile/password/virify/index',
+    params: ['type'],
+    shows: (page) =>
+      screen(page, 'pages/profile/password/virify/index').getByText('下一步').waitFor(),
+  },
+  {
+    route: 'pages/profile/password/reset/index',
+    params: ['type', 'identifier', 'secureCode'],
+    shows: (page) => screen(page, 'pages/profile/password/reset/index').getByText('完成').waitFor(),
+  },
+  {
+    route: 'pages/profile/password/changepwd/index',
+    params: ['secureCode'],
+    session: true,
+    shows: (page) =>
+      screen(page, 'pages/profile/password/changepwd/index').getByText('确定').waitFor(),
+  },
+]
+
+/** Requests of the page to the backend, from now on, as address and body. */
+function backendCalls(page: Page) {
+  const api = inject('appUrl').replace(/\/$/, '') + '/customer-app/v0/'
+  const calls: string[] = []
+  page.on('request', (r) => {
+    if (r.url().startsWith(api))
+      calls.push(decodeURIComponent(r.url()) + ' ' + (r.postData() ?? ''))
+  })
+  return calls
+}
+
+describe('malformed route parameters', () => {
+  it.each(ROUTES)('$route shows its screen and asks for nothing with them', async (row) => {
+    const token = row.session ? (await newAccount()).token : undefined
+    const { page, logs, errors } = await openApp({ token, hash: '/' + row.route })
+    await shows(page, row.route)
+    const calls = backendCalls(page)
+    for (const bad of BAD_VALUES) {
+      const query = row.params.map((p) => `${p}=${bad.raw}`).join('&')
+      await reopen(page, `${row.route}?${query}`)
+      await row.shows(page)
+      expect(await hasContent(page), bad.name).toBe(true)
+      expect(
+        calls.filter((c) => c.includes(bad.trace)),
+        bad.name,
+      ).toEqual([])
+    }
+    expect(uncaught(logs, errors)).toEqual([])
+  })
+})
+
+describe('form input', () => {
+  const BY_PWD = 'pages/login/by-pwd/index'
+
+  it.each([
+    ['an empty number', '', DEMO_ACCOUNT.password, '请输入手机号或邮箱'],
+    [
+      'a number with an emoji',
+      DEMO_ACCOUNT.identifier + '😀',
+      DEMO_ACCOUNT.password,
+      '手机号或邮箱格式不正确',
+    ],
+    ['letters for a number', 'abcdefghijk', DEMO_ACCOUNT.password, '手机号或邮箱格式不正确'],
+    ['a password with an emoji', DEMO_ACCOUNT.identifier, 'garlic😀2026', '密码为6-16位数字或字母'],
+    ['a password of spaces', DEMO_ACCOUNT.identifier, '        ', '密码为6-16位数字或字母'],
+    ['an empty password', DEMO_ACCOUNT.identifier, '', '请输入密码'],
+  ])(
+    'password login with %s: the first failing rule, nothing sent',
+    async (_, id, pwd, message) => {
+      const { page, logs, errors } = await openApp({ hash: '/' + BY_PWD })
+      await shows(page, BY_PWD)
+      const calls = backendCalls(page)
+      const form = screen(page, BY_PWD)
+      await form.locator('input').nth(0).fill(id)
+      await form.locator('input').nth(1).fill(pwd)
+      await agree(form)
+      await tapLogin(page, BY_PWD)
+      await expect.poll(() => page.getByText(message).isVisible()).toBe(true)
+      expect(calls).toEqual([])
+      expect(await topScreen(page)).toBe(BY_PWD)
+      expect(uncaught(logs, errors)).toEqual([])
+    },
+  )
+
+  it('pasted text: no line break reaches a field, oversized text is cut to it', async () => {
+    const { page, errors } = await openApp({ hash: '/' + BY_PWD })
+    await shows(page, BY_PWD)
+    const calls = backendCalls(page)
+    const form = screen(page, BY_PWD)
+    const [number, password] = [form.locator('input').nth(0), form.locator('input').nth(1)]
+    await number.fill('x'.repeat(500))
+    expect((await number.inputValue()).length).toBe(50)
+    await password.fill('y'.repeat(500))
+    expect((await password.inputValue()).length).toBe(20)
+
+    // A number pasted with its line: the break turns into a space, which the check refuses.
+    await number.fill('')
+    await number.focus()
+    await page.keyboard.insertText(`\n${DEMO_ACCOUNT.identifier}\r\n`)
+    expect(await number.inputValue()).not.toMatch(/[\r\n]/)
+    await password.fill(DEMO_ACCOUNT.password)
+    await agree(form)
+    await tapLogin(page, BY_PWD)
+    await expect.poll(() => page.getByText('手机号或邮箱格式不正确').isVisible()).toBe(true)
+    expect(calls).toEqual([])
+
+    await number.fill(DEMO_ACCOUNT.identifier)
+    await tapLogin(page, BY_PWD)
+    await shows(page, 'pages/home/index')
+    expect(errors).toEqual([])
+  })
+})
+
+describe('a foreign page in the web view', () => {
+  it('cannot move the app, even from a tap inside it', async () => {
+    const { page, context, logs, errors } = await openApp()
+    const storage = inject('storageUrl').replace(/\/$/, '')
+    const [foreign, away] = [storage + '/banner.html', storage + '/elsewhere.html']
+    let left = 0
+    await context.route(away, (route) => {
+      left++
+      return route.fulfill({ contentType: 'text/html', body: 'away' })
+    })
+    await context.route(foreign, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><button id="go" onclick="try { top.location.href = '${away}' } catch {} document.body.dataset.tried = '1'">go</button>`,
+      }),
+    )
+    await shows(page, 'pages/home/index')
+    const route = 'pages/webview/index?url=' + encodeURIComponent(foreign)
+    await page.evaluate((r) => (location.hash = r), '#/' + route)
+    await shows(page, 'pages/webview/index')
+    const before = page.url()
+    const frame = page.frameLocator('section.page[data-route="pages/webview/index"] iframe')
+    await frame.locator('#go').click()
+    await frame.locator('body[data-tried="1"]').waitFor()
+    expect(left).toBe(0)
+    expect(page.url()).toBe(before)
+    expect(await topScreen(page)).toBe('pages/webview/index')
+    expect(uncaught(logs, errors)).toEqual([])
+  })
+})
