@@ -1,7 +1,7 @@
 // The fault matrix: every endpoint the screens call, each answered with every fault in front of
 // the demo backend. One row per endpoint (the screen that calls it, how to make it call, what
 // must stay on screen), one test loop over rows × faults, one browser context per row.
-import { beforeAll, describe, expect, it } from 'vitest'
+import { describe, it, type ExpectStatic } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import type { AppHandle } from './harness'
 import { useBrowser } from './harness'
@@ -23,6 +23,7 @@ import {
   tapLogin,
   toasts,
   uncaught,
+  until,
   verified,
 } from './roads'
 
@@ -64,6 +65,8 @@ const FAULTS: Fault[] = [
 interface Case {
   page: Page
   app: AppHandle
+  /** The running test's own expect: rows run side by side. */
+  expect: ExpectStatic
   /** Values a row keeps between its steps (a number, a code). */
   state: Record<string, string>
 }
@@ -104,7 +107,7 @@ const GUIDE = 'pages/login/guide/index'
 const HOME = 'pages/home/index'
 
 const visible = (page: Page, route: string, text: string | RegExp) =>
-  expect.poll(() => screen(page, route).getByText(text).first().isVisible()).toBe(true)
+  screen(page, route).getByText(text).first().waitFor()
 
 const inputValues = (page: Page, route: string) =>
   screen(page, route)
@@ -125,7 +128,7 @@ async function reopenSettings({ page }: Case) {
 
 const stillOnForm =
   (route: string, ...values: string[]): Step =>
-  async ({ page }) => {
+  async ({ page, expect }) => {
     await shows(page, route)
     expect(await inputValues(page, route)).toEqual(expect.arrayContaining(values))
   }
@@ -162,7 +165,7 @@ const ROWS: Row[] = [
     stays: ({ page }) => visible(page, HISTORY, 'v1.0.7'),
     recovered: async ({ page }) => {
       await visible(page, HISTORY, 'v1.0.7')
-      await expect.poll(() => screen(page, HISTORY).getByText('加载失败').count()).toBe(0)
+      await screen(page, HISTORY).getByText('加载失败').waitFor({ state: 'hidden' })
     },
   },
   {
@@ -251,62 +254,70 @@ function matches(endpoint: string) {
   return (url: URL) => url.pathname === path
 }
 
-describe.each(ROWS.map((row) => ({ ...row, name: `${row.endpoint} on ${row.route}` })))(
-  'fault matrix: $name',
-  (row) => {
-    let page: Page
-    let app: AppHandle
-    let fault: Fault | null = null
-    let faulted = 0
-    let answered = 0
-    let first = true
-    const state: Record<string, string> = {}
+/** One fault on one row: the failure, what stays, the retry once lifted. */
+async function runCase(row: Row, fault: Fault, c: Case, network: Network) {
+  const { page, app, expect } = c
+  await row.ready(c)
+  await clearToasts(page)
+  network.fault = fault
+  const faulted = network.faulted
+  await row.call(c)
+  await until(() => network.faulted > faulted, 'the call under the fault')
+  await row.stays(c)
+  expect(await hasContent(page)).toBe(true)
+  if (fault.speaks && !row.silent)
+    await until(async () => (await toasts(page)).includes(FIT), "the server's message")
 
-    beforeAll(async () => {
-      const token = row.session === 'new' ? (await newAccount()).token : undefined
-      app = await openApp({ token, hash: '/' + row.route })
-      page = app.page
-      await recordToasts(page)
-      await app.context.route(matches(row.endpoint), async (route) => {
-        if (!fault) {
-          const response = await route.fetch()
-          if (response.ok()) answered++
-          await route.fulfill({ response })
-          return
-        }
-        faulted++
-        await fault.answer(route)
-      })
+  network.fault = null
+  const answered = network.answered
+  await (row.retry ?? row.call)(c)
+  await until(() => network.answered > answered, 'an answered retry')
+  await row.recovered(c)
+  expect(await hasContent(page)).toBe(true)
+
+  const shown = await toasts(page)
+  expect(shown).not.toContain(UNFIT)
+  if (!fault.speaks || row.silent) expect(shown).not.toContain(FIT)
+  // Nothing technical reaches the user.
+  for (const text of shown) expect(text).not.toMatch(/fail|error|JSON|undefined|object/i)
+  expect(uncaught(app.logs, app.errors)).toEqual([])
+}
+
+interface Network {
+  fault: Fault | null
+  faulted: number
+  answered: number
+}
+
+describe('fault matrix', () => {
+  // Rows run side by side, each in its own context; the faults of a row run in turn.
+  it.concurrent.for(ROWS)('$endpoint on $route', async (row, { expect }) => {
+    const token = row.session === 'new' ? (await newAccount()).token : undefined
+    const app = await openApp({ token, hash: '/' + row.route })
+    app.context.setDefaultTimeout(10_000)
+    await recordToasts(app.page)
+    const network: Network = { fault: null, faulted: 0, answered: 0 }
+    await app.context.route(matches(row.endpoint), async (route) => {
+      const fault = network.fault
+      if (!fault) {
+        const response = await route.fetch()
+        if (response.ok()) network.answered++
+        await route.fulfill({ response })
+        return
+      }
+      network.faulted++
+      await fault.answer(route)
     })
-
-    it.each(FAULTS)('$name', async (f) => {
-      const c: Case = { page, app, state }
-      // The toast recorder starts with the page: the first case starts the app again under it.
-      if (row.afresh || first) await reopen(page, row.route)
-      first = false
-      await row.ready(c)
-      await clearToasts(page)
-      fault = f
-      const before = faulted
-      await row.call(c)
-      await expect.poll(() => faulted).toBeGreaterThan(before)
-      await row.stays(c)
-      expect(await hasContent(page)).toBe(true)
-      if (f.speaks && !row.silent) await expect.poll(() => toasts(page)).toContain(FIT)
-
-      fault = null
-      const answeredBefore = answered
-      await (row.retry ?? row.call)(c)
-      await expect.poll(() => answered).toBeGreaterThan(answeredBefore)
-      await row.recovered(c)
-      expect(await hasContent(page)).toBe(true)
-
-      const shown = await toasts(page)
-      expect(shown).not.toContain(UNFIT)
-      if (!f.speaks || row.silent) expect(shown).not.toContain(FIT)
-      // Nothing technical reaches the user.
-      for (const text of shown) expect(text).not.toMatch(/fail|error|JSON|undefined|object/i)
-      expect(uncaught(app.logs, app.errors)).toEqual([])
-    })
-  },
-)
+    const c: Case = { page: app.page, app, expect, state: {} }
+    for (const [index, fault] of FAULTS.entries()) {
+      try {
+        // The toast recorder starts with the page: the first case starts the app again.
+        if (row.afresh || index === 0) await reopen(app.page, row.route)
+        await runCase(row, fault, c, network)
+      } catch (e) {
+        if (e instanceof Error) e.message = `under ${fault.name}: ${e.message}`
+        throw e
+      }
+    }
+  })
+})

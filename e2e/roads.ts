@@ -2,7 +2,7 @@
 // logins, gestures, toasts and the accessibility check.
 import { randomInt } from 'node:crypto'
 import { createRequire } from 'node:module'
-import { expect, inject } from 'vitest'
+import { inject } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { DEMO_ACCOUNT } from '../server/src/areas/auth/index'
 import { devApi, topScreen } from './harness'
@@ -14,8 +14,37 @@ export function screen(page: Page, route: string): Locator {
   return page.locator(`section.page[data-route="${route}"]`).last()
 }
 
+/**
+ * Waits until `route` is the screen drawn on top. Playwright's own waiting, not the test
+ * runner's, so that tests running side by side can share these steps.
+ */
 export async function shows(page: Page, route: string): Promise<void> {
-  await expect.poll(() => topScreen(page)).toBe(route)
+  try {
+    await page.waitForFunction((r) => {
+      let best = ''
+      let bestZ = -Infinity
+      for (const el of document.querySelectorAll<HTMLElement>('section.page[data-route]')) {
+        const style = getComputedStyle(el)
+        if (style.display === 'none') continue
+        const z = Number(style.zIndex) || 0
+        if (z >= bestZ) [bestZ, best] = [z, el.dataset.route ?? '']
+      }
+      return best === r
+    }, route)
+  } catch (e) {
+    throw new Error(`expected ${route} on top, found ${await topScreen(page).catch(() => '?')}`, {
+      cause: e,
+    })
+  }
+}
+
+/** Waits until `check` holds, polling; fails naming `what`. */
+export async function until(check: () => boolean | Promise<boolean>, what: string, ms = 5000) {
+  const end = Date.now() + ms
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
+    await new Promise((r) => setTimeout(r, 25))
+  }
 }
 
 /** The top screen draws something: text, a picture, a frame or a chart. */
@@ -90,7 +119,7 @@ export async function agree(top: Locator): Promise<void> {
   const radio = top.getByRole('checkbox')
   if ((await radio.getAttribute('aria-checked')) !== 'true')
     await top.getByText('阅读并同意', { exact: true }).click()
-  await expect.poll(() => radio.getAttribute('aria-checked')).toBe('true')
+  await top.locator('[role="checkbox"][aria-checked="true"]').waitFor()
 }
 
 /** Fills the password form of the top password screen and ticks the agreement. */
@@ -105,7 +134,7 @@ export async function fillPasswordLogin(page: Page, identifier: string, password
 export async function sendCode(page: Page, route: string, identifier: string): Promise<string> {
   const send = screen(page, route).getByTestId('code-send')
   await send.click()
-  await expect.poll(() => send.textContent()).toMatch(/^\s*\d+s 后可重试\s*$/)
+  await send.filter({ hasText: /^\s*\d+s 后可重试\s*$/ }).waitFor()
   return codeOf(identifier)
 }
 
@@ -136,15 +165,14 @@ export async function openInApp(page: Page, route: string): Promise<void> {
  */
 export async function pullDown(page: Page, scope: Locator): Promise<void> {
   const track = scope.locator('.van-pull-refresh__track').first()
-  await expect
-    .poll(() =>
-      track.evaluate((el) => {
-        const head = el.querySelector('.van-pull-refresh__head')
-        const y = /translate3d\([^,]+,\s*([-\d.]+)px/.exec((el as HTMLElement).style.transform)
-        return (!y || Number(y[1]) === 0) && !(head?.textContent ?? '').trim()
-      }),
-    )
-    .toBe(true)
+  await page.waitForFunction(
+    (el) => {
+      const head = el?.querySelector('.van-pull-refresh__head')
+      const y = /translate3d\([^,]+,\s*([-\d.]+)px/.exec((el as HTMLElement).style.transform)
+      return (!y || Number(y[1]) === 0) && !(head?.textContent ?? '').trim()
+    },
+    await track.elementHandle(),
+  )
   const box = (await track.boundingBox())!
   const x = box.x + box.width / 2
   const y = box.y + 20
