@@ -20,6 +20,7 @@ import {
   screen,
   sendCode,
   shows,
+  stored,
   tapLogin,
   toasts,
   uncaught,
@@ -133,6 +134,74 @@ const stillOnForm =
     expect(await inputValues(page, route)).toEqual(expect.arrayContaining(values))
   }
 
+/**
+ * A paged list: a pull-down under the fault keeps the rows shown, a pull-down once it is lifted
+ * brings page 1 back and the retry line goes.
+ */
+function pagedList(
+  endpoint: string,
+  route: string,
+  row: string | RegExp,
+  more: Partial<Row> = {},
+): Row {
+  return {
+    endpoint,
+    route,
+    session: 'new',
+    ready: ({ page }) => visible(page, route, row),
+    call: ({ page }) => pullDown(page, screen(page, route)),
+    stays: ({ page }) => visible(page, route, row),
+    recovered: async ({ page }) => {
+      await visible(page, route, row)
+      await screen(page, route).getByText('加载失败').waitFor({ state: 'hidden' })
+    },
+    ...more,
+  }
+}
+
+/**
+ * A screen that loads once, when it opens: opened again under the fault it still draws
+ * `frame`; opened once more after, it shows `loaded`.
+ */
+function loadedOnOpen(
+  endpoint: string,
+  route: string,
+  frame: string | RegExp,
+  loaded: string | RegExp,
+  more: Partial<Row> = {},
+): Row {
+  return {
+    endpoint,
+    route,
+    session: 'new',
+    ready: ({ page }) => visible(page, route, loaded),
+    call: ({ page }) => reopen(page, route),
+    stays: ({ page }) => visible(page, route, frame),
+    recovered: ({ page }) => visible(page, route, loaded),
+    ...more,
+  }
+}
+
+async function signIn(page: Page) {
+  const account = await newAccount()
+  await page.evaluate(
+    (t) => localStorage.setItem('Authorization', JSON.stringify(t)),
+    account.token,
+  )
+  return account
+}
+
+const CHANGE = 'pages/profile/password/changepwd/index'
+
+/** The new-number screen as the verification of the current number opens it, a number typed. */
+async function newNumberScreen({ page, state }: Case) {
+  const { identifier } = await signIn(page)
+  const { secureCode } = await verified(identifier)
+  await reopen(page, `${CHANGE}?type=changeMobile&secureCode=${secureCode}`)
+  state.number = freshNumber()
+  await screen(page, CHANGE).locator('input').nth(0).fill(state.number)
+}
+
 const ROWS: Row[] = [
   {
     endpoint: 'public/misc',
@@ -142,32 +211,31 @@ const ROWS: Row[] = [
     stays: ({ page }) => visible(page, PROFILE, '0537-8726600'),
     recovered: ({ page }) => visible(page, PROFILE, '0537-8726600'),
   },
+  // The profile loads once per start of the app, silently.
+  loadedOnOpen('accounts/0/auth', PROFILE, '0537-8726600', /^ID-\d+$/, { silent: true }),
   {
     endpoint: 'accounts/0/auth',
-    route: PROFILE,
-    session: 'new',
-    silent: true,
-    ready: ({ page }) => visible(page, PROFILE, /^ID-\d+$/),
-    // The profile loads once per start of the app.
-    call: ({ page }) => reopen(page, PROFILE),
-    stays: async ({ page }) => {
-      await visible(page, PROFILE, '设置')
-      await visible(page, PROFILE, '0537-8726600')
+    route: SETTING,
+    afresh: true,
+    // "注销账号" asks for the account; its failure keeps the session.
+    ready: async ({ page }) => {
+      await signIn(page)
+      await reopen(page, SETTING)
     },
-    recovered: ({ page }) => visible(page, PROFILE, /^ID-\d+$/),
-  },
-  {
-    endpoint: 'version',
-    route: HISTORY,
-    session: 'new',
-    ready: ({ page }) => visible(page, HISTORY, 'v1.0.7'),
-    call: ({ page }) => pullDown(page, screen(page, HISTORY)),
-    stays: ({ page }) => visible(page, HISTORY, 'v1.0.7'),
+    call: async ({ page }) => {
+      await screen(page, SETTING).getByText('注销账号').click()
+      await page.locator('.van-dialog').getByText('确定').click()
+    },
+    stays: async ({ page, expect }) => {
+      await visible(page, SETTING, '退出登录')
+      expect(await stored(page, 'Authorization')).not.toBe('')
+    },
     recovered: async ({ page }) => {
-      await visible(page, HISTORY, 'v1.0.7')
-      await screen(page, HISTORY).getByText('加载失败').waitFor({ state: 'hidden' })
+      await until(async () => (await stored(page, 'Authorization')) === '', 'the logout')
+      await shows(page, HOME)
     },
   },
+  pagedList('version', HISTORY, 'v1.0.7'),
   {
     endpoint: 'public/latest_version',
     route: SETTING,
@@ -230,6 +298,30 @@ const ROWS: Row[] = [
     recovered: ({ page }) => shows(page, RESET),
   },
   {
+    endpoint: 'accounts/0/verify_code',
+    route: CHANGE,
+    ready: newNumberScreen,
+    call: ({ page }) => screen(page, CHANGE).getByTestId('code-send').click(),
+    stays: async (c) => {
+      await stillOnForm(CHANGE, c.state.number)(c)
+      await visible(c.page, CHANGE, '获取验证码')
+    },
+    recovered: ({ page }) => visible(page, CHANGE, /^\d+s 后可重试$/),
+  },
+  ...(['auth/secure_code', 'accounts/0/reset_identifier'] as const).map((endpoint): Row => ({
+    endpoint,
+    route: CHANGE,
+    ready: async (c) => {
+      await newNumberScreen(c)
+      c.state.code = await sendCode(c.page, CHANGE, c.state.number)
+      await screen(c.page, CHANGE).locator('input').nth(1).fill(c.state.code)
+    },
+    call: ({ page }) => screen(page, CHANGE).getByRole('button', { name: '确定' }).click(),
+    stays: (c) => stillOnForm(CHANGE, c.state.number, c.state.code)(c),
+    recovered: ({ page }) =>
+      until(async () => (await toasts(page)).includes('手机号修改成功！'), 'the change'),
+  })),
+  {
     endpoint: 'auth/reset_password/secure_code',
     route: RESET,
     ready: async ({ page }) => {
@@ -249,9 +341,14 @@ const ROWS: Row[] = [
   },
 ]
 
+/** An API path after the prefix, "*" standing for one path segment (an id). */
 function matches(endpoint: string) {
-  const path = '/customer-app/v0/' + endpoint
-  return (url: URL) => url.pathname === path
+  const path = ('/customer-app/v0/' + endpoint)
+    .split('*')
+    .map((part) => part.replace(/[.?+^$()[\]{}|\\]/g, '\\$&'))
+    .join('[^/]+')
+  const pattern = new RegExp(`^${path}$`)
+  return (url: URL) => pattern.test(url.pathname)
 }
 
 /** One fault on one row: the failure, what stays, the retry once lifted. */

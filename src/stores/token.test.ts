@@ -134,38 +134,38 @@ describe('token store', () => {
   })
 
   it.each([
-    ['a server fault', { statusCode: 500, data: '' }, 1],
-    ['no answer', null, 1],
-    ['a refusal', { statusCode: 401, data: { msg: '安全码无效' } }, 2],
+    ['a server fault', { statusCode: 500, data: '' }],
+    ['a refusal', { statusCode: 400, data: { msg: '安全码无效' } }],
   ])(
-    'after %s at the login, a retry with the same code needs %i secure code(s)',
-    async (_, failure, exchanges) => {
+    'after %s at the login, the same code goes on with the secure code it bought',
+    async (_, failure) => {
       const store = useTokenStore()
       const form = { identifier: '13912345678', verifyCode: '246810' }
       const real = answers.auth
-      if (failure) answers.auth = failure as Answer
-      else
-        setHttpTransport(async (o) => {
-          calls.push(o)
-          if (path(o.url) === 'auth') throw { errMsg: 'request:fail timeout' }
-          return { statusCode: 200, header: {}, data: answers[path(o.url)].data, message: '' }
-        })
-      await expect(store.authByVerificationCode(form)).rejects.toBeDefined()
+      answers.auth = failure
+      await expect(store.authByVerificationCode(form)).rejects.toMatchObject(failure)
       answers.auth = real
-      setHttpTransport(async (o) => {
-        calls.push(o)
-        return { statusCode: 200, header: {}, data: answers[path(o.url)].data, message: '' }
-      })
       expect(await store.authByVerificationCode(form)).toBe('TOKEN-5d2c71')
-      expect(calls.filter((c) => path(c.url) === 'auth/secure_code')).toHaveLength(exchanges)
-      expect(calls.filter((c) => path(c.url) === 'auth').at(-1)!.data).toMatchObject({
-        secureCode: 'SECURE-9f3a',
-      })
-      // Spent by the login: another login with that code asks for a secure code again.
-      await store.authByVerificationCode(form)
-      expect(calls.filter((c) => path(c.url) === 'auth/secure_code')).toHaveLength(exchanges + 1)
+      expect(calls.map((c) => path(c.url))).toEqual(['auth/secure_code', 'auth', 'auth'])
+      expect(calls[2].data).toMatchObject({ secureCode: 'SECURE-9f3a' })
+      // Spent by the login; another code buys another secure code.
+      await store.authByVerificationCode({ ...form, verifyCode: '135790' })
+      expect(calls.filter((c) => path(c.url) === 'auth/secure_code')).toHaveLength(2)
     },
   )
+
+  it('buys a new secure code once the login with the old one succeeded', async () => {
+    const store = useTokenStore()
+    const form = { identifier: '13912345678', verifyCode: '246810' }
+    await store.authByVerificationCode(form)
+    await store.authByVerificationCode(form)
+    expect(calls.map((c) => path(c.url))).toEqual([
+      'auth/secure_code',
+      'auth',
+      'auth/secure_code',
+      'auth',
+    ])
+  })
 
   it('rejects when a call fails and stores nothing', async () => {
     answers['auth/password'] = {

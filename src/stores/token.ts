@@ -14,19 +14,19 @@ import { SESSION_KEYS, storedToken } from '@/request'
 import { identifierTypeOf } from '@/utils/validate'
 import { signUploadFields, splitFileName, type UploadFields } from './uploadForm'
 
-/** The server looked at the request and said no (a 4xx): what was sent will not do again. */
-function wasRefused(error: unknown): boolean {
-  const status = (error as { statusCode?: unknown } | null)?.statusCode
-  return typeof status === 'number' && status >= 400 && status < 500
-}
-
 export const useTokenStore = defineStore('token', () => {
   const Authorization = ref(storedToken())
 
   const hasSession = computed(() => Authorization.value !== '')
 
+  // The exchange spends the code. The secure code it bought is kept for that identifier and
+  // code, so that a step after it that got no answer (the network, a server fault) can be
+  // taken again with the same code instead of a code the server no longer takes.
+  let bought: { identifier: string; verifyCode: string; secureCode: string } | null = null
+
   function reset(): void {
     Authorization.value = ''
+    bought = null
     for (const key of SESSION_KEYS) removeStorage(key)
   }
 
@@ -56,33 +56,26 @@ export const useTokenStore = defineStore('token', () => {
 
   /** The secure code for a verified identifier, or empty text. */
   async function getSecureCode(form: { identifier: string; verifyCode: string }): Promise<string> {
+    if (bought?.identifier === form.identifier && bought.verifyCode === form.verifyCode)
+      return bought.secureCode
     const answer = await exchangeSecureCode(form.identifier, form.verifyCode)
-    return typeof answer?.secureCode === 'string' ? answer.secureCode : ''
+    const secureCode = typeof answer?.secureCode === 'string' ? answer.secureCode : ''
+    bought = secureCode ? { ...form, secureCode } : null
+    return secureCode
   }
-
-  // The exchange spends the code, so a login whose last step got no answer (the network, a
-  // server fault) keeps the secure code it bought: the retry with the same code goes on with it.
-  let bought: { identifier: string; verifyCode: string; secureCode: string } | null = null
 
   async function authByVerificationCode(form: {
     identifier: string
     verifyCode: string
   }): Promise<string | false> {
-    const isRetry = bought?.identifier === form.identifier && bought.verifyCode === form.verifyCode
-    const secureCode = isRetry ? bought!.secureCode : await getSecureCode(form)
-    bought = null
+    const secureCode = await getSecureCode(form)
     if (!secureCode) {
       log('获取安全码失败')
       return false
     }
-    let answer: Awaited<ReturnType<typeof loginByCode>>
-    try {
-      answer = await loginByCode(form.identifier, form.verifyCode, secureCode)
-    } catch (error) {
-      if (!wasRefused(error)) bought = { ...form, secureCode }
-      throw error
-    }
-    return takeToken(answer)
+    const token = takeToken(await loginByCode(form.identifier, form.verifyCode, secureCode))
+    bought = null
+    return token
   }
 
   async function authByPasswordWithCipher(form: {
