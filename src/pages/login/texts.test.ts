@@ -10,7 +10,7 @@ import ByPwd from './by-pwd/index.vue'
 import Virify from '../profile/password/virify/index.vue'
 import Reset from '../profile/password/reset/index.vue'
 import ChangeMobile from '../profile/password/changepwd/index.vue'
-import { kit } from './components/test-backend'
+import { kit } from '@/pages/components/LoginForm/test-backend'
 
 const fx = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform', async (importOriginal) => ({

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorage } from '@/platform'
 import ByCode from './index.vue'
-import { fakeBackend, kit } from '../components/test-backend'
+import { fakeBackend, kit } from '@/pages/components/LoginForm/test-backend'
 
 const fx = vi.hoisted(() => ({
   showToast: vi.fn(),

@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useUserinfoStore } from '@/stores/userinfo'
-import { fakeBackend } from '@/pages/login/components/test-backend'
+import { fakeBackend } from '@/pages/components/LoginForm/test-backend'
 import { changeIdentifier } from '@/utils/loginhooks'
 
 const fx = vi.hoisted(() => ({

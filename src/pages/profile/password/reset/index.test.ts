@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorage, setStorage } from '@/platform'
 import { useTokenStore } from '@/stores/token'
 import { useUserinfoStore } from '@/stores/userinfo'
-import { fakeBackend, kit } from '@/pages/login/components/test-backend'
+import { fakeBackend, kit } from '@/pages/components/LoginForm/test-backend'
 import Reset from './index.vue'
 
 const fx = vi.hoisted(() => ({

@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useUserinfoStore } from '@/stores/userinfo'
-import { fakeBackend, kit } from '@/pages/login/components/test-backend'
+import { fakeBackend, kit } from '@/pages/components/LoginForm/test-backend'
 import Virify from './index.vue'
 
 const fx = vi.hoisted(() => ({
