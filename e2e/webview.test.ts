@@ -2,12 +2,12 @@
 import { createServer, type Server } from 'node:http'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { FrameLocator, Page } from 'playwright-core'
-import { useBrowser, topRoute } from './harness'
+import { screenSelector, useBrowser, topRoute } from './harness'
 
 const { openApp } = useBrowser()
 
-const HOME = 'section.page[data-route="pages/home/index"]'
-const WEB_PAGE = 'section.page[data-route="pages/webview/index"]'
+const HOME = screenSelector('pages/home/index')
+const WEB_PAGE = screenSelector('pages/webview/index')
 const TOKEN = 'e2e-token-7f3a'
 
 function iframeSrc(page: Page, screen: string) {
