@@ -164,3 +164,11 @@ export function screen(page: Page, route: string): Locator {
 export async function shows(page: Page, route: string): Promise<void> {
   await expect.poll(() => topScreen(page)).toBe(route.replace(/^\//, ''))
 }
+
+/**
+ * Waits until no screen is moving in: the app takes no tap until then. Clicks inside an embedded
+ * page and raw mouse or touch input need it; the app's own controls are waited for by playwright.
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect.poll(() => page.getByTestId('page-guard').count()).toBe(0)
+}

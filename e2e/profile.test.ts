@@ -1,7 +1,7 @@
 // The profile tab, logout from settings, and the upgrade popup against the demo backend.
 import { describe, expect, inject, it } from 'vitest'
 import type { AppOptions } from './harness'
-import { devApi, screen, topRoute, useBrowser } from './harness'
+import { devApi, screen, settled, topRoute, useBrowser } from './harness'
 
 const { openApp } = useBrowser()
 
@@ -85,7 +85,7 @@ describe('taps while screens change', () => {
     const setting = screen(page, 'pages/profile/setting/index')
     const logout = setting.getByRole('button', { name: '退出登录' })
     await logout.waitFor()
-    await expect.poll(() => page.getByTestId('page-guard').count()).toBe(0)
+    await settled(page)
     const box = (await logout.boundingBox())!
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
 
@@ -94,7 +94,7 @@ describe('taps while screens change', () => {
 
     await expect.poll(() => topRoute(page)).toBe('/pages/profile/index')
     await expect.poll(() => tab.getByText('登录/注册').isVisible()).toBe(true)
-    await expect.poll(() => page.getByTestId('page-guard').count()).toBe(0)
+    await settled(page)
     // What the second tap would have hit: the row that opens the call sheet.
     const under = await page.evaluate(
       ([px, py]) => document.elementFromPoint(px, py)?.closest('section.page')?.textContent ?? '',

@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { routes } from '../src/pages'
-import { screen, topRoute, topScreen, useBrowser } from './harness'
+import { screen, settled, topRoute, topScreen, useBrowser } from './harness'
 
 const { openApp } = useBrowser()
 
@@ -13,6 +13,7 @@ const HOME = 'pages/home/index'
 
 /** Drags the guide's pager by `dx` px with the mouse, as a finger would. */
 async function drag(page: Page, dx: number) {
+  await settled(page)
   const box = (await page.locator('.guide').boundingBox())!
   const x = box.x + box.width / 2
   const y = box.y + box.height / 2

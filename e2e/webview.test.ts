@@ -2,7 +2,7 @@
 import { createServer, type Server } from 'node:http'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { FrameLocator, Page } from 'playwright-core'
-import { screenSelector, useBrowser, topRoute } from './harness'
+import { screenSelector, settled, useBrowser, topRoute } from './harness'
 
 const { openApp } = useBrowser()
 
@@ -63,6 +63,7 @@ describe('site messages', () => {
   it('navigateTo opens the web page screen with the token again; navigateBack returns', async () => {
     const { page, siteUrl, logs, errors } = await openApp({ token: TOKEN })
     await homeReady(page)
+    await settled(page)
     await site(page, HOME).getByTestId('nav-booking').click()
     await expect.poll(() => topRoute(page)).toMatch(/^\/pages\/webview\/index\?url=/)
     const src = await iframeSrc(page, WEB_PAGE)
@@ -76,12 +77,15 @@ describe('site messages', () => {
     await expect.poll(() => booking.getByTestId('token-state').textContent()).toBe('已登录')
     expect(logs.some((l) => l.startsWith('接收到消息：{"data":[{"action":"navigateTo"'))).toBe(true)
 
+    await settled(page)
     await booking.getByTestId('nav-about').click()
     await expect.poll(() => page.locator(WEB_PAGE).count()).toBe(2)
     const about = page.locator(`${WEB_PAGE} iframe`).last().contentFrame()
     await expect.poll(() => about.getByTestId('route').textContent()).toBe('/pages/about/index')
+    await settled(page)
     await about.getByTestId('nav-back').click()
     await expect.poll(() => page.locator(WEB_PAGE).count()).toBe(1)
+    await settled(page)
     await booking.getByTestId('nav-back').click()
     await expect.poll(() => topRoute(page)).toBe('/pages/home/index')
     await expect.poll(() => page.locator(WEB_PAGE).count()).toBe(0)
@@ -91,6 +95,7 @@ describe('site messages', () => {
   it('navigateToLogin opens the login guide', async () => {
     const { page } = await openApp()
     await homeReady(page)
+    await settled(page)
     await site(page, HOME).getByTestId('nav-login').click()
     await expect.poll(() => topRoute(page)).toBe('/pages/login/guide/index')
   })
@@ -178,6 +183,7 @@ describe('a page of another origin', () => {
     await expect.poll(() => topRoute(page)).toBe(route)
     const frame = site(page, WEB_PAGE)
     await expect.poll(() => frame.locator('#state').textContent()).toMatch(/^load /)
+    await settled(page)
     await frame.locator('#go').tap()
     await expect.poll(() => frame.locator('#state').textContent()).toMatch(/^tap /)
     expect(page.url()).toBe(new URL('#' + route, appUrl).href)
