@@ -1,5 +1,5 @@
-// Bad input from every side: malformed route parameters, form input no form expects, and a
-// foreign page in the web view. None crashes a screen or sends a request it should not.
+// Bad input from every side: malformed route parameters and form input no form expects. None
+// crashes a screen or sends a request it should not.
 import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { topScreen, useBrowser } from './harness'
@@ -156,36 +156,5 @@ describe('form input', () => {
     await tapLogin(page, BY_PWD)
     await shows(page, 'pages/home/index')
     expect(errors).toEqual([])
-  })
-})
-
-describe('a foreign page in the web view', () => {
-  it('cannot move the app, even from a tap inside it', async () => {
-    const { page, context, logs, errors } = await openApp()
-    const storage = inject('storageUrl').replace(/\/$/, '')
-    const [foreign, away] = [storage + '/banner.html', storage + '/elsewhere.html']
-    let left = 0
-    await context.route(away, (route) => {
-      left++
-      return route.fulfill({ contentType: 'text/html', body: 'away' })
-    })
-    await context.route(foreign, (route) =>
-      route.fulfill({
-        contentType: 'text/html',
-        body: `<!doctype html><button id="go" onclick="try { top.location.href = '${away}' } catch {} document.body.dataset.tried = '1'">go</button>`,
-      }),
-    )
-    await shows(page, 'pages/home/index')
-    const route = 'pages/webview/index?url=' + encodeURIComponent(foreign)
-    await page.evaluate((r) => (location.hash = r), '#/' + route)
-    await shows(page, 'pages/webview/index')
-    const before = page.url()
-    const frame = page.frameLocator('section.page[data-route="pages/webview/index"] iframe')
-    await frame.locator('#go').click()
-    await frame.locator('body[data-tried="1"]').waitFor()
-    expect(left).toBe(0)
-    expect(page.url()).toBe(before)
-    expect(await topScreen(page)).toBe('pages/webview/index')
-    expect(uncaught(logs, errors)).toEqual([])
   })
 })

@@ -10,6 +10,7 @@ import {
   newAccount,
   screen,
   sendCode,
+  settledScreens,
   shows,
   stored,
   tapLogin,
@@ -36,6 +37,7 @@ async function checked(page: Page, route: string, visited: string[]) {
 
 /** Drags the guide's pager one slide on, as a finger would. */
 async function nextSlide(page: Page) {
+  await settledScreens(page)
   const box = (await page.locator('.guide').boundingBox())!
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
   await page.mouse.move(x, y)

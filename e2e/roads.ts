@@ -38,6 +38,11 @@ export async function shows(page: Page, route: string): Promise<void> {
   }
 }
 
+/** Waits until no screen is moving in: the app takes no raw touch before. */
+export async function settledScreens(page: Page): Promise<void> {
+  await page.getByTestId('page-guard').first().waitFor({ state: 'detached' })
+}
+
 /** Waits until `check` holds, polling; fails naming `what`. */
 export async function until(check: () => boolean | Promise<boolean>, what: string, ms = 5000) {
   const end = Date.now() + ms
@@ -164,6 +169,7 @@ export async function openInApp(page: Page, route: string): Promise<void> {
  * pull-down has come to rest from any earlier pull (it takes no touch while it settles).
  */
 export async function pullDown(page: Page, scope: Locator): Promise<void> {
+  await settledScreens(page)
   const track = scope.locator('.van-pull-refresh__track').first()
   await page.waitForFunction(
     (el) => {

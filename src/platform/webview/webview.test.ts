@@ -134,23 +134,6 @@ describe('web view loading', () => {
     expect(w.find('.web-view__progress--loading').exists()).toBe(true)
   })
 
-  it.each([
-    ['a page of the trusted site', SITE + '/#/pages/about/index', null],
-    [
-      'a page of another origin',
-      'http://127.0.0.1:9999/banner.html',
-      'allow-scripts allow-forms allow-popups',
-    ],
-    [
-      'a page of another port of the same host',
-      'http://127.0.0.1:8702/x',
-      'allow-scripts allow-forms allow-popups',
-    ],
-  ])('loads %s sandboxed only when foreign: it may not move the app', (_, src, sandbox) => {
-    const w = mountView(src)
-    expect(w.find('iframe').attributes('sandbox') ?? null).toBe(sandbox)
-  })
-
   it('sizes its box in px and fills the parent on a side left out', () => {
     const w = mount(WebView, {
       props: { src: '', trustedOrigin: SITE, boxStyle: { width: 390 } },
@@ -171,5 +154,29 @@ describe('postedRecords', () => {
     [42, null],
   ])('%j gives %j', (posted, list) => {
     expect(postedRecords(posted)).toEqual(list)
+  })
+})
+
+describe('web view sandbox', () => {
+  it.each([
+    ['a page of the trusted site', SITE + '/#/pages/booking/index?x=1', null],
+    ['another port', 'http://127.0.0.1:9999/page.html', 'allow-scripts allow-forms allow-popups'],
+    ['another host', 'https://example.test/', 'allow-scripts allow-forms allow-popups'],
+    [
+      'the same host over https',
+      'https://127.0.0.1:8701/',
+      'allow-scripts allow-forms allow-popups',
+    ],
+  ])('%s loads with sandbox %s', (_name, src, sandbox) => {
+    const frame = mountView(src).find('iframe')
+    expect(frame.attributes('sandbox') ?? null).toBe(sandbox)
+    expect(frame.attributes('sandbox') ?? '').not.toMatch(/allow-top-navigation|allow-same-origin/)
+  })
+
+  it('sandboxes again when the address moves off the trusted site', async () => {
+    const w = mountView()
+    expect(w.find('iframe').attributes('sandbox')).toBeUndefined()
+    await w.setProps({ src: 'http://127.0.0.1:9999/page.html' })
+    expect(w.find('iframe').attributes('sandbox')).toBe('allow-scripts allow-forms allow-popups')
   })
 })
