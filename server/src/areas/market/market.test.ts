@@ -26,8 +26,7 @@ const rows = async (path: string, token?: string) => {
   expect(res.status).toBe(200)
   return res.body.data as Row[]
 }
-const garlicList = (q: string) =>
-  rows(`public/posts/garlic?offset=0&size=10&${q}`)
+const garlicList = (q: string) => rows(`public/posts/garlic?offset=0&size=10&${q}`)
 
 /** Uploads one picture the way the app does and gives its key. */
 async function uploadPicture(token: string): Promise<string> {
