@@ -1,9 +1,9 @@
 // The marketplace as a user meets it, against the demo backend: browsing anonymously, then
 // publishing each kind of post with a fresh customer of its own.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, inject, it } from 'vitest'
 import { PNG } from 'pngjs'
 import type { Locator, Page } from 'playwright-core'
-import { devApi, topScreen, useBrowser } from './harness'
+import { devApi, screen as screens, shows, useBrowser } from './harness'
 
 const { openApp } = useBrowser()
 
@@ -11,31 +11,17 @@ const TAB = 'pages/bussiness/index'
 const ARTICLE = 'pages/bussiness/article/index'
 const GUIDE = 'pages/login/guide/index'
 
-function screen(page: Page, route: string): Locator {
-  return page.locator(`section.page[data-route="${route}"]`).last()
-}
-
-async function shows(page: Page, route: string) {
-  await expect.poll(() => topScreen(page)).toBe(route)
-}
+/** The newest screen of the route. */
+const screen = (page: Page, route: string): Locator => screens(page, route).last()
 
 async function api<T>(path: string, token?: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${await appBase()}/customer-app/v0/${path}`, {
+  const res = await fetch(`${inject('appUrl').replace(/\/$/, '')}/customer-app/v0/${path}`, {
     method: body === undefined ? 'GET' : 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: token ?? '' },
     body: body === undefined ? undefined : JSON.stringify(body),
   })
   if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`)
   return (await res.json()) as T
-}
-
-let base = ''
-async function appBase() {
-  if (!base) {
-    const { inject } = await import('vitest')
-    base = inject('appUrl').replace(/\/$/, '')
-  }
-  return base
 }
 
 /** A customer of its own: a first code login opens one. */
