@@ -10,6 +10,7 @@ const { openApp } = useBrowser()
 const TAB = 'pages/bussiness/index'
 const ARTICLE = 'pages/bussiness/article/index'
 const GUIDE = 'pages/login/guide/index'
+const BY_CODE = 'pages/login/by-code/index'
 
 /** The newest screen of the route. */
 const screen = (page: Page, route: string): Locator => screens(page, route).last()
@@ -24,9 +25,11 @@ async function api<T>(path: string, token?: string, body?: unknown): Promise<T> 
   return (await res.json()) as T
 }
 
-/** A customer of its own: a first code login opens one. */
+/** A number nobody has used: a first code login opens a customer of its own. */
+const freshNumber = () => '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
+
 async function newCustomer(): Promise<string> {
-  const identifier = '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
+  const identifier = freshNumber()
   const identifierType = 'MOBILE'
   await api('auth/verify_code', undefined, { identifier, identifierType })
   const { code } = await devApi<{ code: string }>(`/__dev/verify-code?identifier=${identifier}`)
@@ -126,6 +129,29 @@ describe('browsing without a session', () => {
 
     await others.first().click()
     await shows(page, GUIDE)
+
+    // Logging in by code with a new number, then the same card opens its detail.
+    await screen(page, GUIDE).getByRole('button', { name: '验证码登录' }).click()
+    await shows(page, BY_CODE)
+    const login = screen(page, BY_CODE)
+    const number = freshNumber()
+    await login.locator('input').nth(0).fill(number)
+    await login.getByTestId('code-send').click()
+    await expect.poll(() => login.getByTestId('code-send').textContent()).toMatch(/后可重试/)
+    const { code } = await devApi<{ code: string }>(`/__dev/verify-code?identifier=${number}`)
+    await login.locator('input').nth(1).fill(code)
+    await login.getByRole('checkbox').click()
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await shows(page, 'pages/home/index')
+    await page.locator('.tab-bar').getByText('交易').click()
+    await shows(page, TAB)
+    // The tab was kept as it was left: on "其他", filtered.
+    const first = others.first()
+    const title = await first.locator('.post-card__title').textContent()
+    await first.click()
+    await shows(page, ARTICLE)
+    await expect.poll(() => screen(page, ARTICLE).textContent()).toContain(title)
+    await expect.poll(() => screen(page, ARTICLE).getByTestId('contact').count()).toBe(1)
     expect(errors).toEqual([])
   })
 })
