@@ -150,3 +150,24 @@ it('an anonymous publish entry opens the login guide; "其他" lists other needs
   expect(garlicCalls(b).at(-1)).toMatchObject({ detail_type: 'SELL', sort_by: '', offset: '0' })
   b.stop()
 })
+
+it('shows the records of a page with malformed entries and keeps paging by the raw length', async () => {
+  const rows = [
+    null,
+    'x',
+    { post_id: 7, title: 42, attachments: 'no', category_level2_names: null },
+  ]
+  const b = fakeBackend({
+    'public/posts/garlic': { data: { data: [...rows, ...page(0, 7)] } },
+    'common/cargo_categories': { data: {} },
+  })
+  const screen = await mountScreen(Bussiness, { isTab: true })
+  const cards = screen.wrapper.findAll('[data-testid="garlic-card"]')
+  expect(cards).toHaveLength(8)
+  expect(cards[0].get('[data-testid="price"]').text()).toBe('价格随行')
+  await screen.reachBottom()
+  expect(
+    b.callsTo('public/posts/garlic').map((c) => (c.data as { offset: string }).offset),
+  ).toEqual(['0', '10'])
+  b.stop()
+})
