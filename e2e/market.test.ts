@@ -3,7 +3,7 @@
 import { describe, expect, inject, it } from 'vitest'
 import { PNG } from 'pngjs'
 import type { Locator, Page } from 'playwright-core'
-import { devApi, screen as screens, shows, useBrowser } from './harness'
+import { devApi, screen as screens, settled, shows, useBrowser } from './harness'
 
 const { openApp } = useBrowser()
 
@@ -343,6 +343,30 @@ describe('publishing with a session', () => {
     await expect
       .poll(() => screen(page, ARTICLE).getByTestId('place').textContent())
       .toContain('暂无定位信息')
+    expect(errors).toEqual([])
+  })
+})
+
+describe('the address picker', () => {
+  it('turns its columns through the real region tree and shows the confirmed names', async () => {
+    const { page, errors } = await openApp({ hash: '/pages/bussiness/garlic/sell/index' })
+    const sell = screen(page, 'pages/bussiness/garlic/sell/index')
+    const picker = sell.getByTestId('address-picker')
+    await expect.poll(() => picker.textContent()).toBe('请选择地区')
+    await picker.click()
+    await settled(page)
+    const column = (i: number) => page.locator('.van-picker-column').nth(i)
+    await column(0).getByText('天津市', { exact: true }).click()
+    await expect
+      .poll(() => column(2).locator('.van-picker-column__item').first().textContent())
+      .toBe('和平区')
+    await column(0).getByText('山东省', { exact: true }).click()
+    await column(1).getByText('济宁市', { exact: true }).click()
+    await column(2).getByText('金乡县', { exact: true }).click()
+    await page.getByText('确认', { exact: true }).click()
+    await expect.poll(() => picker.textContent()).toBe('山东省 济宁市 金乡县')
+    await sell.getByTestId('quick-pick').filter({ hasText: '杞县' }).click()
+    await expect.poll(() => picker.textContent()).toBe('河南省 开封市 杞县')
     expect(errors).toEqual([])
   })
 })
