@@ -266,6 +266,11 @@ describe('publishing with a session', () => {
     await article.getByTestId('contact').click()
     await expect.poll(() => dialled(page)).toEqual(['tel:13705371234'])
     await expect.poll(() => logs).toContain('拨打电话成功')
+
+    // A reload on the detail opens the same post again.
+    await page.reload()
+    await shows(page, ARTICLE)
+    await expect.poll(() => screen(page, ARTICLE).textContent()).toContain(title)
     expect(errors).toEqual([])
   })
 
