@@ -1,12 +1,22 @@
 // The fault matrix: every endpoint the screens call, each answered with every fault in front of
 // the demo backend. One row per endpoint (the screen that calls it, how to make it call, what
 // must stay on screen), one test loop over rows × faults, one browser context per row.
-import { describe, it, type ExpectStatic } from 'vitest'
-import type { Page, Route } from 'playwright-core'
+import { describe, inject, it, type ExpectStatic } from 'vitest'
+import type { Locator, Page, Route } from 'playwright-core'
 import type { AppHandle } from './harness'
 import { useBrowser } from './harness'
 import {
+  ARTICLE,
   DEMO_ACCOUNT,
+  OTHER_PUBLISH,
+  SELL,
+  TRADING,
+  addPictures,
+  backend,
+  fillSellStepOne,
+  fillTitle,
+  submitPost,
+  uniqueTitle,
   clearToasts,
   fillCodeLogin,
   fillPasswordLogin,
@@ -79,6 +89,8 @@ interface Row {
   endpoint: string
   /** The screen that calls it. */
   route: string
+  /** The query the screen opens with, found once for the row (an id from the backend). */
+  query?: (state: Record<string, string>) => Promise<string>
   /** A session for the row: a new customer, or none. */
   session?: 'new'
   /** The screen is opened afresh before every fault (its success moves on, or counts down). */
@@ -96,6 +108,9 @@ interface Row {
   /** The call never shows the server's message (it fails silently by design). */
   silent?: boolean
 }
+
+/** The object store's uploads, on an origin of their own. */
+const STORAGE = 'object store upload'
 
 const PROFILE = 'pages/profile/index'
 const SETTING = 'pages/profile/setting/index'
@@ -134,6 +149,14 @@ const stillOnForm =
     expect(await inputValues(page, route)).toEqual(expect.arrayContaining(values))
   }
 
+/** Something on the top screen of a route, found from its root. */
+type Probe = (top: Locator, c: Case) => Locator
+
+const text =
+  (t: string | RegExp): Probe =>
+  (top) =>
+    top.getByText(t).first()
+
 /**
  * A paged list: a pull-down under the fault keeps the rows shown, a pull-down once it is lifted
  * brings page 1 back and the retry line goes.
@@ -141,19 +164,27 @@ const stillOnForm =
 function pagedList(
   endpoint: string,
   route: string,
-  row: string | RegExp,
-  more: Partial<Row> = {},
+  cards: (top: Locator) => Locator,
+  more: Partial<Row> & { before?: Step } = {},
 ): Row {
+  const top = (c: Case) => screen(c.page, route)
   return {
     endpoint,
     route,
     session: 'new',
-    ready: ({ page }) => visible(page, route, row),
-    call: ({ page }) => pullDown(page, screen(page, route)),
-    stays: ({ page }) => visible(page, route, row),
-    recovered: async ({ page }) => {
-      await visible(page, route, row)
-      await screen(page, route).getByText('加载失败').waitFor({ state: 'hidden' })
+    ready: async (c) => {
+      await more.before?.(c)
+      await cards(top(c)).first().waitFor()
+      c.state.rows = String(await cards(top(c)).count())
+    },
+    call: (c) => pullDown(c.page, top(c)),
+    stays: async (c) => {
+      await cards(top(c)).first().waitFor()
+      c.expect(await cards(top(c)).count()).toBeGreaterThanOrEqual(Number(c.state.rows))
+    },
+    recovered: async (c) => {
+      await cards(top(c)).first().waitFor()
+      await top(c).getByText('加载失败').waitFor({ state: 'hidden' })
     },
     ...more,
   }
@@ -166,18 +197,21 @@ function pagedList(
 function loadedOnOpen(
   endpoint: string,
   route: string,
-  frame: string | RegExp,
-  loaded: string | RegExp,
+  frame: Probe | string | RegExp,
+  loaded: Probe | string | RegExp,
   more: Partial<Row> = {},
 ): Row {
+  const probe = (p: Probe | string | RegExp) => (typeof p === 'function' ? p : text(p))
+  const look = (p: Probe | string | RegExp) => (c: Case) =>
+    probe(p)(screen(c.page, route), c).waitFor()
   return {
     endpoint,
     route,
     session: 'new',
-    ready: ({ page }) => visible(page, route, loaded),
-    call: ({ page }) => reopen(page, route),
-    stays: ({ page }) => visible(page, route, frame),
-    recovered: ({ page }) => visible(page, route, loaded),
+    ready: look(loaded),
+    call: (c) => reopen(c.page, c.state.address),
+    stays: look(frame),
+    recovered: look(loaded),
     ...more,
   }
 }
@@ -201,6 +235,44 @@ async function newNumberScreen({ page, state }: Case) {
   state.number = freshNumber()
   await screen(page, CHANGE).locator('input').nth(0).fill(state.number)
 }
+
+/** The first post of a public list, read from the backend: its id and title. */
+async function firstPost(kind: 'garlic' | 'other') {
+  const answer = await backend<{ data: Record<string, unknown>[] }>(
+    kind === 'garlic'
+      ? 'public/posts/garlic?detail_type=SELL&category_level2_id=&category_level3_id=&sort_by=&sort_order=&offset=0&size=10'
+      : 'public/posts/other?regionID=&postOtherType=&offset=0&size=10',
+  )
+  const post = answer.data[0]
+  return { id: String(post.post_id ?? post.postDetailID), title: String(post.title) }
+}
+
+const sellTop = (c: Case) => screen(c.page, SELL)
+
+/** Selling garlic, through its first step, a title on the second. */
+async function sellStepTwo(c: Case) {
+  await fillSellStepOne(sellTop(c))
+  c.state.title = uniqueTitle('卖蒜')
+  await fillTitle(sellTop(c), c.state.title, '故障测试')
+}
+
+const pictures = (c: Case) => sellTop(c).locator('.image-picker__image')
+
+const uploadRow = (endpoint: string, more: Partial<Row> = {}): Row => ({
+  ...more,
+  endpoint,
+  route: SELL,
+  session: 'new',
+  afresh: true,
+  ready: sellStepTwo,
+  call: (c) => addPictures(c.page, sellTop(c)),
+  // All or none: a failed upload adds no picture, and the form keeps what was typed.
+  stays: async (c) => {
+    await stillOnForm(SELL, c.state.title)(c)
+    c.expect(await pictures(c).count()).toBe(0)
+  },
+  recovered: (c) => pictures(c).first().waitFor(),
+})
 
 const ROWS: Row[] = [
   {
@@ -235,7 +307,75 @@ const ROWS: Row[] = [
       await shows(page, HOME)
     },
   },
-  pagedList('version', HISTORY, 'v1.0.7'),
+  pagedList('version', HISTORY, (top) => top.locator('.history__card')),
+  pagedList('public/posts/garlic', TRADING, (top) => top.getByTestId('garlic-card')),
+  pagedList('public/posts/other', TRADING, (top) => top.getByTestId('other-card'), {
+    before: ({ page }) => screen(page, TRADING).getByTestId('segment-other').click(),
+  }),
+  loadedOnOpen(
+    'posts/garlic/*',
+    ARTICLE,
+    (top) => top.getByTestId('weight'),
+    (top, c) => top.getByText(c.state.title).first(),
+    {
+      query: async (state) => {
+        const post = await firstPost('garlic')
+        state.title = post.title
+        return `postId=${post.id}`
+      },
+    },
+  ),
+  loadedOnOpen(
+    'posts/other_detail/*',
+    ARTICLE,
+    (top) => top.getByTestId('place'),
+    (top, c) => top.getByText(c.state.title).first(),
+    {
+      query: async (state) => {
+        const post = await firstPost('other')
+        state.title = post.title
+        return `postDetailID=${post.id}`
+      },
+    },
+  ),
+  loadedOnOpen(
+    'common/cargo_categories',
+    SELL,
+    (top) => top.getByTestId('next'),
+    (top) => top.locator('[data-testid="grades"] .tag-selector__tag--chosen').first(),
+  ),
+  {
+    endpoint: 'posts/garlic',
+    route: SELL,
+    session: 'new',
+    afresh: true,
+    ready: sellStepTwo,
+    call: (c) => submitPost(c.page, sellTop(c)),
+    stays: (c) => stillOnForm(SELL, c.state.title)(c),
+    recovered: (c) => sellTop(c).getByText('提交成功').waitFor(),
+  },
+  uploadRow('attachment/sts_token/private'),
+  // The object store is no backend of ours: what it says is never shown.
+  uploadRow(STORAGE, { silent: true }),
+  {
+    endpoint: 'posts/other',
+    route: OTHER_PUBLISH,
+    session: 'new',
+    afresh: true,
+    ready: async (c) => {
+      const top = screen(c.page, OTHER_PUBLISH)
+      await top.getByTestId('tag').filter({ hasText: '求购' }).click()
+      await top.getByTestId('post-category').fill('土豆')
+      await top.getByTestId('contact-name').fill('Tester')
+      await top.getByTestId('contact-phone').fill('13705371234')
+      await top.getByTestId('next').click()
+      c.state.title = uniqueTitle('土豆')
+      await fillTitle(top, c.state.title, '故障测试')
+    },
+    call: (c) => submitPost(c.page, screen(c.page, OTHER_PUBLISH)),
+    stays: (c) => stillOnForm(OTHER_PUBLISH, c.state.title)(c),
+    recovered: (c) => screen(c.page, OTHER_PUBLISH).getByText('提交成功').waitFor(),
+  },
   {
     endpoint: 'public/latest_version',
     route: SETTING,
@@ -343,6 +483,10 @@ const ROWS: Row[] = [
 
 /** An API path after the prefix, "*" standing for one path segment (an id). */
 function matches(endpoint: string) {
+  if (endpoint === STORAGE) {
+    const origin = new URL(inject('storageUrl')).origin
+    return (url: URL) => url.origin === origin
+  }
   const path = ('/customer-app/v0/' + endpoint)
     .split('*')
     .map((part) => part.replace(/[.?+^$()[\]{}|\\]/g, '\\$&'))
@@ -390,12 +534,16 @@ describe('fault matrix', () => {
   // Rows run side by side, each in its own context; the faults of a row run in turn.
   it.concurrent.for(ROWS)('$endpoint on $route', async (row, { expect }) => {
     const token = row.session === 'new' ? (await newAccount()).token : undefined
+    const state: Record<string, string> = {}
+    state.address = row.route + (row.query ? '?' + (await row.query(state)) : '')
     const app = await openApp({ token, hash: '/' + row.route })
     app.context.setDefaultTimeout(10_000)
     await recordToasts(app.page)
     const network: Network = { fault: null, faulted: 0, answered: 0 }
     await app.context.route(matches(row.endpoint), async (route) => {
       const fault = network.fault
+      // Of the object store, only the uploads: its pictures load as ever.
+      if (row.endpoint === STORAGE && route.request().method() !== 'POST') return route.fallback()
       if (!fault) {
         const response = await route.fetch()
         if (response.ok()) network.answered++
@@ -405,11 +553,11 @@ describe('fault matrix', () => {
       network.faulted++
       await fault.answer(route)
     })
-    const c: Case = { page: app.page, app, expect, state: {} }
+    const c: Case = { page: app.page, app, expect, state }
     for (const [index, fault] of FAULTS.entries()) {
       try {
         // The toast recorder starts with the page: the first case starts the app again.
-        if (row.afresh || index === 0) await reopen(app.page, row.route)
+        if (row.afresh || index === 0) await reopen(app.page, state.address)
         await runCase(row, fault, c, network)
       } catch (e) {
         if (e instanceof Error) e.message = `under ${fault.name}: ${e.message}`

@@ -3,6 +3,7 @@
 import { randomInt } from 'node:crypto'
 import { createRequire } from 'node:module'
 import { inject } from 'vitest'
+import { PNG } from 'pngjs'
 import type { Locator, Page } from 'playwright-core'
 import { DEMO_ACCOUNT } from '../server/src/areas/auth/index'
 import { devApi, topScreen } from './harness'
@@ -274,3 +275,54 @@ export async function boxOf(control: Locator): Promise<{ width: number; height: 
   const box = (await control.boundingBox())!
   return { width: box.width, height: box.height }
 }
+
+export const TRADING = 'pages/bussiness/index'
+export const ARTICLE = 'pages/bussiness/article/index'
+export const SELL = 'pages/bussiness/garlic/sell/index'
+export const OTHER_PUBLISH = 'pages/bussiness/other/index'
+
+/** A small PNG of one colour. */
+export function png(color: [number, number, number]): Buffer {
+  const p = new PNG({ width: 32, height: 24 })
+  for (let i = 0; i < p.data.length; i += 4) p.data.set([...color, 255], i)
+  return PNG.sync.write(p)
+}
+
+/** The first step of selling garlic, filled in, on to the second. */
+export async function fillSellStepOne(top: Locator): Promise<void> {
+  await top.locator('[data-testid="grades"] .tag-selector__tag--chosen').first().waitFor()
+  await top.getByTestId('weight').fill('12.5')
+  await top.getByTestId('price').fill('3.25')
+  await top.getByTestId('contact-name').fill('Tester')
+  await top.getByTestId('contact-phone').fill('13705371234')
+  await top.getByTestId('quick-pick').filter({ hasText: '金乡县' }).click()
+  await top.getByTestId('next').click()
+  await top.getByTestId('title').waitFor()
+}
+
+export async function fillTitle(top: Locator, title: string, description: string) {
+  await top.getByTestId('title').fill(title)
+  await top.getByTestId('description').fill(description)
+}
+
+/** Picks pictures through the image picker's add tile. */
+export async function addPictures(page: Page, top: Locator, count = 1): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await top.getByRole('button', { name: '添加图片' }).click()
+  const files = Array.from({ length: count }, (_, i) => ({
+    name: `picture-${i + 1}.png`,
+    mimeType: 'image/png',
+    buffer: png([200, 40 * i, 60]),
+  }))
+  await (await chooser).setFiles(files)
+}
+
+/** "提交" and the confirmation "确定发布吗？". */
+export async function submitPost(page: Page, top: Locator): Promise<void> {
+  await top.getByTestId('submit').click()
+  const dialog = page.locator('.van-dialog').filter({ hasText: '确定发布吗？' })
+  await dialog.getByText('确定', { exact: true }).click()
+}
+
+export const uniqueTitle = (prefix: string) =>
+  prefix + String(randomInt(0, 10_000)).padStart(4, '0')
