@@ -2,9 +2,18 @@
 // accessibility check on every screen along the way.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { topScreen, useBrowser } from './harness'
+import { devApi, topScreen, useBrowser } from './harness'
 import {
+  ARTICLE,
+  SELL,
+  TRADING,
   accessibilityFindings,
+  addPictures,
+  asCustomer,
+  fillSellStepOne,
+  fillTitle,
+  submitPost,
+  uniqueTitle,
   boxOf,
   freshNumber,
   newAccount,
@@ -126,6 +135,50 @@ describe('journeys', () => {
     expect(await page.evaluate(() => localStorage.getItem('Authorization'))).toBeNull()
     expect(await topScreen(page)).toBe(PROFILE)
     expect(visited).toEqual([PROFILE, SETTING, VIRIFY, WEB_PAGE, PROFILE])
+    expect(uncaught(logs, errors)).toEqual([])
+  })
+
+  it('marketplace publish to the post listed: sell garlic with a picture, see it listed, open it', async () => {
+    const visited: string[] = []
+    const { token } = await newAccount()
+    const { page, logs, errors } = await openApp({ token })
+    await shows(page, HOME)
+    await page.getByRole('tab', { name: '交易' }).click()
+    await checked(page, TRADING, visited)
+    const tab = screen(page, TRADING)
+    await tab.getByTestId('fab').click()
+    await tab.getByTestId('fab-entry').filter({ hasText: '我要卖蒜' }).click()
+    await checked(page, SELL, visited)
+
+    const sell = screen(page, SELL)
+    await fillSellStepOne(sell)
+    const title = uniqueTitle('卖蒜')
+    await fillTitle(sell, title, '新用户的第一个帖子')
+    await addPictures(page, sell)
+    await sell.locator('.image-picker__image').first().waitFor()
+    await checked(page, SELL, visited)
+    await submitPost(page, sell)
+    await sell.getByText('提交成功').waitFor()
+    await checked(page, SELL, visited)
+    await sell.getByText('返回列表').click()
+    await shows(page, TRADING)
+
+    // The operator approves it; the list is made afresh when its segment is chosen again.
+    const { data } = await asCustomer<{ data: { post_id: string }[] }>(
+      token,
+      'posts/my-garlic?offset=0&size=10',
+    )
+    await devApi('/__dev/approve-post', { kind: 'garlic', id: data[0].post_id })
+    await tab.getByTestId('segment-other').click()
+    await tab.getByTestId('segment-garlic').click()
+    const card = tab.getByTestId('garlic-card').filter({ hasText: title })
+    await card.waitFor()
+    await checked(page, TRADING, visited)
+    await card.click()
+    await checked(page, ARTICLE, visited)
+    await screen(page, ARTICLE).getByText(title).waitFor()
+    await screen(page, ARTICLE).getByTestId('detail-picture').first().waitFor()
+    expect(visited).toEqual([TRADING, SELL, SELL, SELL, TRADING, ARTICLE])
     expect(uncaught(logs, errors)).toEqual([])
   })
 })

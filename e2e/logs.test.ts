@@ -5,6 +5,13 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { topScreen, useBrowser } from './harness'
 import {
   DEMO_ACCOUNT,
+  SELL,
+  TRADING,
+  addPictures,
+  fillSellStepOne,
+  fillTitle,
+  submitPost,
+  uniqueTitle,
   fillCodeLogin,
   fillPasswordLogin,
   freshNumber,
@@ -34,7 +41,7 @@ interface Sent {
   authorization: string
 }
 
-type Kind = 'token' | 'password' | 'code' | 'secure code' | 'upload secret'
+type Kind = 'token' | 'password' | 'code' | 'secure code' | 'upload secret' | 'upload token'
 
 interface Secret {
   kind: Kind
@@ -62,9 +69,10 @@ function journal(context: BrowserContext, page: Page) {
     if (path.endsWith('/customer-app/v0/auth/secure_code'))
       void r.json().then((b: { secureCode?: string }) => keep('secure code', b.secureCode))
     if (path.endsWith('/customer-app/v0/attachment/sts_token/private'))
-      void r
-        .json()
-        .then((b: { accessKeySecret?: string }) => keep('upload secret', b.accessKeySecret))
+      void r.json().then((b: { accessKeySecret?: string; securityToken?: string }) => {
+        keep('upload secret', b.accessKeySecret)
+        keep('upload token', b.securityToken)
+      })
   })
   return { sent, secrets }
 }
@@ -102,6 +110,9 @@ function allowed(secret: Secret, where: { url: string; part: 'url' | 'body' }): 
           (p) => url === API() + p,
         )
       )
+    case 'upload token':
+      // It goes with the one file it was issued for, in the object store's form.
+      return part === 'body' && url.startsWith(inject('storageUrl').replace(/\/$/, '') + '/')
     default:
       // A password travels only enciphered, and the upload secret only as the signature it makes.
       return false
@@ -109,6 +120,38 @@ function allowed(secret: Secret, where: { url: string; part: 'url' | 'body' }): 
 }
 
 /** Logs out from settings, opened from the profile tab unless it is on top already. */
+/**
+ * The browser keeps a form with a file from the request log: the page itself writes down the
+ * text fields of every form it sends, by address.
+ */
+async function recordForms(context: BrowserContext) {
+  await context.addInitScript(() => {
+    const forms: { url: string; body: string }[] = []
+    ;(window as unknown as { __forms: typeof forms }).__forms = forms
+    const { open, send } = XMLHttpRequest.prototype
+    const urls = new WeakMap<XMLHttpRequest, string>()
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+      urls.set(this, String(args[1]))
+      return (open as (...a: unknown[]) => void).apply(this, args)
+    }
+    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: unknown) {
+      if (body instanceof FormData) {
+        const fields = [...body.entries()].map(
+          ([k, v]) => `${k}=${typeof v === 'string' ? v : v.name}`,
+        )
+        forms.push({
+          url: new URL(urls.get(this) ?? '', location.href).href,
+          body: fields.join('&'),
+        })
+      }
+      return send.call(this, body as XMLHttpRequestBodyInit)
+    }
+  })
+}
+
+const formsSent = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __forms: { url: string; body: string }[] }).__forms)
+
 async function logout(page: Page) {
   if ((await topScreen(page)) !== SETTING) {
     await page.getByRole('tab', { name: '我的' }).click()
@@ -126,6 +169,7 @@ describe('clean logs', () => {
     const app = await openApp({ hash: '/' + BY_PWD })
     const { page, context, logs, errors } = app
     const { sent, secrets } = journal(context, page)
+    await recordForms(context)
     const keep = (kind: Kind, value: unknown) => secrets.push({ kind, value: String(value) })
     await reopen(page, BY_PWD)
 
@@ -159,6 +203,22 @@ describe('clean logs', () => {
     await screen(page, RESET).getByRole('button', { name: '完成' }).click()
     await shows(page, SETTING)
 
+    // Sells garlic with a picture: the upload credentials come and go.
+    await openInApp(page, TRADING)
+    await screen(page, TRADING).getByTestId('fab').click()
+    await screen(page, TRADING).getByTestId('fab-entry').filter({ hasText: '我要卖蒜' }).click()
+    await shows(page, SELL)
+    const sell = screen(page, SELL)
+    await fillSellStepOne(sell)
+    await fillTitle(sell, uniqueTitle('卖蒜'), '日志检查')
+    await addPictures(page, sell)
+    await sell.locator('.image-picker__image').first().waitFor()
+    await submitPost(page, sell)
+    await sell.getByText('提交成功').waitFor()
+    for (const form of await formsSent(page)) sent.push({ ...form, authorization: '' })
+    await sell.getByText('返回列表').click()
+    await shows(page, TRADING)
+
     // And logs in again with the new password.
     await logout(page)
     await openInApp(page, BY_PWD)
@@ -168,6 +228,11 @@ describe('clean logs', () => {
     keep('token', await stored(page, 'Authorization'))
 
     // The journey really sent its secrets where they belong.
+    expect(secrets.filter((s) => s.kind === 'upload secret')).toHaveLength(1)
+    const storage = inject('storageUrl').replace(/\/$/, '')
+    expect(
+      sent.filter((r) => r.url.startsWith(storage) && r.body.includes('signature')),
+    ).toHaveLength(1)
     expect(secrets.filter((s) => s.kind === 'secure code').length).toBeGreaterThanOrEqual(2)
     const tokens = secrets.filter((s) => s.kind === 'token').map((s) => s.value)
     expect(new Set(tokens).size).toBe(3)

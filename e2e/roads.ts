@@ -82,6 +82,17 @@ export function backend<T>(path: string, body?: unknown): Promise<T> {
   return devApi<T>(`/customer-app/v0/${path}`, body)
 }
 
+/** A call to the backend in a customer's session. */
+export async function asCustomer<T>(token: string, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${inject('appUrl').replace(/\/$/, '')}/customer-app/v0/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: token },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`)
+  return (await res.json()) as T
+}
+
 /** The code the backend last sent to an identifier. */
 export async function codeOf(identifier: string): Promise<string> {
   return (await devApi<{ code: string }>(`/__dev/verify-code?identifier=${identifier}`)).code
