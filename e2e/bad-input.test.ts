@@ -5,7 +5,11 @@ import type { Page } from 'playwright-core'
 import { topScreen, useBrowser } from './harness'
 import {
   DEMO_ACCOUNT,
+  SELL,
   agree,
+  asCustomer,
+  fillSellStepOne,
+  submitPost,
   hasContent,
   newAccount,
   reopen,
@@ -155,6 +159,68 @@ describe('form input', () => {
     await number.fill(DEMO_ACCOUNT.identifier)
     await tapLogin(page, BY_PWD)
     await shows(page, 'pages/home/index')
+    expect(errors).toEqual([])
+  })
+})
+
+describe('publishing form input', () => {
+  const lone = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
+
+  it.each([
+    ['letters for a weight', { weight: 'abc' }, '重量必须为数字且最多三位小数'],
+    ['full-width digits for a weight', { weight: '１２' }, '重量必须为数字且最多三位小数'],
+    ['a negative weight', { weight: '-3' }, '重量必须为数字且最多三位小数'],
+    ['a weight in exponent form', { weight: '1e5' }, '重量必须为数字且最多三位小数'],
+    ['a huge weight', { weight: '9'.repeat(400) }, ''],
+    ['a price with an emoji', { price: '3😀' }, '价格不能为负数、且最多支持两位小数'],
+    ['a name with an emoji', { 'contact-name': '张三😀' }, '联系人只能为中文或英文'],
+    ['a name of spaces', { 'contact-name': '   ' }, '联系人只能为中文或英文'],
+    ['a phone with letters', { 'contact-phone': '1370537abcd' }, '联系电话格式不正确'],
+  ])('selling with %s stops at its check, publishing nothing', async (_, fields, message) => {
+    const { token } = await newAccount()
+    const { page, logs, errors } = await openApp({ token, hash: '/' + SELL })
+    await shows(page, SELL)
+    const sell = screen(page, SELL)
+    const calls = backendCalls(page)
+    await sell.locator('[data-testid="grades"] .tag-selector__tag--chosen').first().waitFor()
+    const values: Record<string, string> = {
+      weight: '12.5',
+      price: '3.25',
+      'contact-name': 'Tester',
+      'contact-phone': '13705371234',
+      ...fields,
+    }
+    for (const [id, value] of Object.entries(values)) await sell.getByTestId(id).fill(value)
+    await sell.getByTestId('quick-pick').filter({ hasText: '金乡县' }).click()
+    await sell.getByTestId('next').click()
+    if (message) await page.getByText(message).first().waitFor()
+    // A long number is still a number: the first step lets it on to the second.
+    else await sell.getByTestId('title').waitFor()
+    expect(calls.filter((c) => c.includes('/posts/garlic '))).toEqual([])
+    expect(await hasContent(page)).toBe(true)
+    expect(uncaught(logs, errors)).toEqual([])
+  })
+
+  it('a title with emoji and a description pasted with line breaks arrive whole', async () => {
+    const { token } = await newAccount()
+    const { page, errors } = await openApp({ token, hash: '/' + SELL })
+    await shows(page, SELL)
+    const sell = screen(page, SELL)
+    await fillSellStepOne(sell)
+    const title = sell.getByTestId('title')
+    await title.fill('新蒜🧄🧄🧄🧄🧄🧄')
+    const typed = await title.inputValue()
+    expect(typed).not.toMatch(lone)
+    const description = '第一行\r\n第二行 🧄\n\n第四行'
+    await sell.getByTestId('description').fill(description)
+    await submitPost(page, sell)
+    await sell.getByText('提交成功').waitFor()
+    const { data } = await asCustomer<{ data: { title: string; description: string }[] }>(
+      token,
+      'posts/my-garlic?offset=0&size=10',
+    )
+    expect(data[0].title).toBe(typed)
+    expect(data[0].description.replace(/\r\n/g, '\n')).toBe(description.replace(/\r\n/g, '\n'))
     expect(errors).toEqual([])
   })
 })
