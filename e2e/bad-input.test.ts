@@ -37,11 +37,30 @@ interface RouteRow {
   /** The parameters the screen reads; each case puts the bad value in all of them. */
   params: string[]
   session?: boolean
+  /**
+   * The screen asks for the record the value names, as written (an id): then only under this
+   * path, the value one escaped path segment.
+   */
+  asks?: string
   /** What the screen shows instead (its empty state, its form). */
   shows: (page: Page) => Promise<unknown>
 }
 
 const ROUTES: RouteRow[] = [
+  {
+    route: 'pages/bussiness/article/index',
+    params: ['postId'],
+    session: true,
+    asks: 'posts/garlic/',
+    shows: (page) => screen(page, 'pages/bussiness/article/index').getByTestId('place').waitFor(),
+  },
+  {
+    route: 'pages/bussiness/article/index',
+    params: ['postDetailID'],
+    session: true,
+    asks: 'posts/other_detail/',
+    shows: (page) => screen(page, 'pages/bussiness/article/index').getByTestId('place').waitFor(),
+  },
   {
     route: 'pages/webview/index',
     params: ['url'],
@@ -70,35 +89,44 @@ const ROUTES: RouteRow[] = [
   },
 ]
 
-/** Requests of the page to the backend, from now on, as address and body. */
-function backendCalls(page: Page) {
+/** Requests of the page to the backend, from now on, as address and body (decoded). */
+function backendCalls(page: Page, paths: string[] = []) {
   const api = inject('appUrl').replace(/\/$/, '') + '/customer-app/v0/'
   const calls: string[] = []
   page.on('request', (r) => {
-    if (r.url().startsWith(api))
-      calls.push(decodeURIComponent(r.url()) + ' ' + (r.postData() ?? ''))
+    if (!r.url().startsWith(api)) return
+    calls.push(decodeURIComponent(r.url()) + ' ' + (r.postData() ?? ''))
+    paths.push(new URL(r.url()).pathname)
   })
   return calls
 }
 
 describe('malformed route parameters', () => {
-  it.each(ROUTES)('$route shows its screen and asks for nothing with them', async (row) => {
-    const token = row.session ? (await newAccount()).token : undefined
-    const { page, logs, errors } = await openApp({ token, hash: '/' + row.route })
-    await shows(page, row.route)
-    const calls = backendCalls(page)
-    for (const bad of BAD_VALUES) {
-      const query = row.params.map((p) => `${p}=${bad.raw}`).join('&')
-      await reopen(page, `${row.route}?${query}`)
-      await row.shows(page)
-      expect(await hasContent(page), bad.name).toBe(true)
-      expect(
-        calls.filter((c) => c.includes(bad.trace)),
-        bad.name,
-      ).toEqual([])
-    }
-    expect(uncaught(logs, errors)).toEqual([])
-  })
+  it.each(ROUTES)(
+    '$route with bad $params shows its screen and asks nothing it should not',
+    async (row) => {
+      const token = row.session ? (await newAccount()).token : undefined
+      const { page, logs, errors } = await openApp({ token, hash: '/' + row.route })
+      await shows(page, row.route)
+      const paths: string[] = []
+      const calls = backendCalls(page, paths)
+      for (const bad of BAD_VALUES) {
+        const query = row.params.map((p) => `${p}=${bad.raw}`).join('&')
+        const from = calls.length
+        await reopen(page, `${row.route}?${query}`)
+        await row.shows(page)
+        expect(await hasContent(page), bad.name).toBe(true)
+        const carrying = calls.flatMap((c, i) =>
+          i >= from && c.includes(bad.trace) ? [paths[i]] : [],
+        )
+        if (row.asks) {
+          const oneSegment = new RegExp(`^/customer-app/v0/${row.asks}[^/]+$`)
+          for (const path of carrying) expect(path, bad.name).toMatch(oneSegment)
+        } else expect(carrying, bad.name).toEqual([])
+      }
+      expect(uncaught(logs, errors)).toEqual([])
+    },
+  )
 })
 
 describe('form input', () => {
