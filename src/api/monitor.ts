@@ -7,7 +7,7 @@ export interface PageParams {
 }
 
 /** Query texts: the defaults, then every value the caller gives, as text. */
-function pageQuery(params: Record<string, unknown>): Record<string, string> {
+function pageQuery(params: object): Record<string, string> {
   const query: Record<string, string> = { offset: '0', size: '10' }
   for (const [k, v] of Object.entries(params)) if (v !== undefined) query[k] = String(v)
   return query
