@@ -1,0 +1,100 @@
+// Links into the generic web page screen, the addresses it and the home tab show, and the
+// handler for messages that embedded pages post.
+import { config } from '@/config'
+import { log, navigateBack, navigateTo, type WebViewMessageEvent } from '@/platform'
+import { LOGIN_GUIDE } from './routes'
+
+/** The route of the generic web page screen showing `address`. */
+export function openWebPage(address: string): string {
+  return '/pages/webview/index?url=' + encodeURIComponent(address)
+}
+
+export const bookingLink = openWebPage(config.h5_host + '/#/pages/booking/index')
+export const aboutLink = openWebPage(config.h5_host + '/#/pages/about/index')
+export const agreementLink = openWebPage(config.h5_host + '/#/pages/about/agreement?from=app')
+export const privacyLink = openWebPage(config.h5_host + '/#/pages/about/privacy?from=app')
+
+function originOf(address: string): string | null {
+  try {
+    const url = new URL(address)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null
+  } catch {
+    return null
+  }
+}
+
+/** The home tab's address: the site's home page with the token and a time stamp. */
+export function homePageAddress(token: string, now: number): string {
+  return `${config.h5_host}/#/pages/index/index?Authorization=${encodeURIComponent(token)}&v=${now}`
+}
+
+/**
+ * The generic web page's address: on the companion site's origin, the token and a time stamp
+ * come first and the address's own query (up to a second "?") after them; any other address
+ * opens as given, so the token never leaves the companion site.
+ */
+export function webPageAddress(
+  address: string,
+  token: string,
+  now: number,
+  h5Host: string = config.h5_host,
+): string {
+  const site = originOf(h5Host)
+  if (!site || originOf(address) !== site) return address
+  const [base, query = ''] = address.split('?')
+  const own = `${base}?Authorization=${encodeURIComponent(token)}&v=${now}`
+  return query ? `${own}&${query}` : own
+}
+
+/**
+ * The `url` parameter decoded, or null when it is missing, fails to decode, or is not an
+ * absolute http(s) address (anything else, a script address above all, is never loaded).
+ */
+export function readUrlParam(raw: string | undefined): string | null {
+  if (!raw) return null
+  let address: string
+  try {
+    address = decodeURIComponent(raw)
+  } catch {
+    return null
+  }
+  return originOf(address) ? address : null
+}
+
+/** A site route: one leading "/", never "//", a backslash or a scheme in front. */
+export function isSiteRoute(url: unknown): url is string {
+  return typeof url === 'string' && /^\/(?![/\\])/.test(url)
+}
+
+interface WebMessage {
+  action?: string
+  url?: string
+}
+
+/** Acts on the first record an embedded page posted: open a site page, the login guide, or go back. */
+export function handleWebMessage(event: WebViewMessageEvent): void {
+  try {
+    log('接收到消息：' + JSON.stringify(event.detail))
+    const { action = '', url = '' } = event.detail.data[0] as WebMessage
+    const failed = (e: unknown) => log('网页消息导航失败', action, e)
+    switch (action) {
+      case 'navigateTo':
+        if (!isSiteRoute(url)) {
+          log('网页消息的地址不是站内页面，已忽略')
+          return
+        }
+        navigateTo(openWebPage(config.h5_host + '/#' + url)).catch(failed)
+        return
+      case 'navigateToLogin':
+        navigateTo(LOGIN_GUIDE).catch(failed)
+        return
+      case 'navigateBack':
+        navigateBack(1).catch(failed)
+        return
+      default:
+        return
+    }
+  } catch (e) {
+    log('处理网页消息出错', e)
+  }
+}
