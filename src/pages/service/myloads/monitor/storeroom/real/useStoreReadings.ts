@@ -58,6 +58,8 @@ export function useStoreReadings() {
   const tab = ref<TabValue>('0')
   /** Whole seconds of the picked day; null means "now" at each request. */
   const queryTime = ref<number | null>(null)
+  /** The picked day as "YYYY-MM-DD"; empty while none is picked. */
+  const pickedDay = ref('')
   const kept = shallowRef<Record<ChartTab, PointSeries[]>>({ '0': [], '1': [], '2': [] })
   const selected = ref(0)
 
@@ -101,6 +103,7 @@ export function useStoreReadings() {
       return
     }
     queryTime.value = at
+    pickedDay.value = day
     if (isChartTab(tab.value)) void load(tab.value)
   }
 
@@ -112,6 +115,7 @@ export function useStoreReadings() {
     storehouseId,
     tab,
     queryTime,
+    pickedDay,
     kept,
     shown,
     selected,
