@@ -51,10 +51,11 @@ it('shows only the chosen status but pages on by the raw length of each page', a
 })
 
 it('choosing a status empties the list at once and asks page 1 of it; an old answer is dropped', async () => {
+  let asked = 0
   const backend = fakeBackend({
     alarms: (call) =>
       (call.data as Query).status === 'OPENED'
-        ? { data: { data: [alarm('o1', 'TEMPLAURE')] }, hold: backend.calls.length > 1 }
+        ? { data: { data: [alarm('o1', 'TEMPLAURE')] }, hold: ++asked > 1 }
         : { data: { data: [alarm('c1', 'DEV_OFFLINE', 'CLOSED')] }, hold: true },
   })
   const { wrapper } = await mountScreen(Warnings)
