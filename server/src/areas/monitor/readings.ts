@@ -30,6 +30,7 @@ const CURVES: Record<Kind, Curve> = {
 
 const MINUTE = 60_000
 const DAY_MINUTES = 1440
+const RAMP = 20 * MINUTE
 
 /** A repeatable number in [0, 1) for a text and a whole number. */
 function hash01(seed: string, n: number): number {
@@ -68,12 +69,21 @@ export function readingAt(
     c.swing * Math.cos(((hour - c.peakHour) / 24) * 2 * Math.PI) +
     c.noise * drift(`${pointKey}:${kind}`, minute)
   for (const x of excursions) {
-    if (at < x.startedAt || (x.endedAt !== null && at > x.endedAt)) continue
-    // Up from the lowest to the highest value of the period within half an hour, then near it.
-    const since = (at - x.startedAt) / (30 * MINUTE)
-    const rise = Math.min(1, since)
-    const wobble = 0.08 * (x.max - x.min) * drift(`${pointKey}:x`, minute)
-    v = Math.min(x.max, x.min + (x.max - x.min) * rise * 0.95 + Math.abs(wobble))
+    // Twenty minutes up to the alarm's first value, then within half an hour near its highest,
+    // and twenty minutes back down once it ends.
+    const end = x.endedAt ?? Number.POSITIVE_INFINITY
+    if (at < x.startedAt - RAMP || at > end + RAMP) continue
+    const wobble = Math.abs(0.08 * (x.max - x.min) * drift(`${pointKey}:x`, minute))
+    const high = Math.min(
+      x.max,
+      x.min + (x.max - x.min) * 0.95 * Math.min(1, (at - x.startedAt) / (30 * MINUTE)) + wobble,
+    )
+    if (at < x.startedAt) v += (x.min - v) * (1 - (x.startedAt - at) / RAMP)
+    else if (at <= end) v = high
+    else {
+      const last = x.min + (x.max - x.min) * 0.95 * Math.min(1, (end - x.startedAt) / (30 * MINUTE))
+      v += (last - v) * (1 - (at - end) / RAMP)
+    }
   }
   return round2(Math.max(0, v))
 }
