@@ -81,10 +81,22 @@ it('opens the real-time view on the tapped row’s tab; the header opens tempera
   backend.stop()
 })
 
-it('a failed overview leaves no cards and blank counts', async () => {
-  const backend = fakeBackend({ 'monitor/storehouse/overview': { statusCode: 500 } })
+it('a failed overview leaves no cards and blank counts until the user retries', async () => {
+  let calls = 0
+  const backend = fakeBackend({
+    'monitor/storehouse/overview': () =>
+      calls++ === 0
+        ? { statusCode: 500 }
+        : { data: { data: [], statistics: { abnormalStorehouseCnt: 0, abnormalDeviceCnt: 0 } } },
+  })
   const { wrapper } = await mountScreen(StoreRoomList)
   expect(wrapper.findAll('.room')).toHaveLength(0)
   expect(wrapper.findAll('.storerooms__number').map((n) => n.text())).toEqual(['', ''])
+  await wrapper.get('.room-note--error').trigger('click')
+  await flushPromises()
+  expect(backend.calls).toHaveLength(2)
+  // An empty list: the two count cards and nothing else.
+  expect(wrapper.findAll('.storerooms__number').map((n) => n.text())).toEqual(['0', '0'])
+  expect(wrapper.find('.room-note').exists()).toBe(false)
   backend.stop()
 })

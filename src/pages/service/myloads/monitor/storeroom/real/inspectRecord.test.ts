@@ -35,9 +35,9 @@ it('shows the point, a dotted line per content line, the facts and the photos of
 })
 
 it.each([
-  ['without a point', {}, []],
-  ['when the record fails', { pointId: '3' }, ['inspections/point/3/results']],
-])('keeps the start values %s', async (_, query, paths) => {
+  ['without a point', {}, [], false],
+  ['when the record fails', { pointId: '3' }, ['inspections/point/3/results'], true],
+])('keeps the start values %s', async (_, query, paths, canRetry) => {
   const backend = fakeBackend({ 'inspections/point/3/results': { statusCode: 500 } })
   const { wrapper } = await mountScreen(InspectRecord, { query })
   expect(backend.paths()).toEqual(paths)
@@ -47,5 +47,6 @@ it.each([
   expect(wrapper.text()).toContain('巡检时间--')
   expect(wrapper.text()).toContain('照片')
   expect(wrapper.findAll('.inspect-record__photo')).toHaveLength(0)
+  expect(wrapper.find('.inspect-record__error').exists()).toBe(canRetry)
   backend.stop()
 })

@@ -138,6 +138,10 @@ it.each([
   await flushPromises()
   expect(names(r.shown.value)).toEqual(['1号位'])
   expect(logged.map((l) => l[0])).toContain('数据加载失败')
+  expect(r.tabState.value).toBe('failed')
+  r.retry()
+  expect(r.tabState.value).toBe('loading')
+  expect(backend.calls).toHaveLength(3)
   backend.stop()
 })
 

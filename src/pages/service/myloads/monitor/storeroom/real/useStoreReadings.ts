@@ -63,21 +63,33 @@ export function useStoreReadings() {
   const kept = shallowRef<Record<ChartTab, PointSeries[]>>({ '0': [], '1': [], '2': [] })
   const selected = ref(0)
 
+  /** Per chart tab: whether its latest load is on its way, and whether it failed. */
+  const state = ref<Record<ChartTab, 'idle' | 'loading' | 'failed'>>({
+    '0': 'idle',
+    '1': 'idle',
+    '2': 'idle',
+  })
+
   const latest: Record<ChartTab, number> = { '0': 0, '1': 0, '2': 0 }
 
   const shown = computed(() => (isChartTab(tab.value) ? kept.value[tab.value] : []))
   const selectedPoint = computed(() => shown.value[selected.value])
+  const tabState = computed(() => (isChartTab(tab.value) ? state.value[tab.value] : 'idle'))
 
   async function load(which: ChartTab): Promise<void> {
     const mine = ++latest[which]
     const day = queryTime.value
+    const isCurrent = () => mine === latest[which] && day === queryTime.value
+    state.value[which] = 'loading'
     try {
       const answer = await CHART_TABS[which].load(storehouseId.value, day ?? nowTimestamp())
       const points = pointsOf(answer)
-      if (mine !== latest[which] || day !== queryTime.value) return
+      if (!isCurrent()) return
       kept.value = { ...kept.value, [which]: points }
+      state.value[which] = 'idle'
     } catch (e) {
       log('数据加载失败', e)
+      if (isCurrent()) state.value[which] = 'failed'
     }
   }
 
@@ -107,6 +119,11 @@ export function useStoreReadings() {
     if (isChartTab(tab.value)) void load(tab.value)
   }
 
+  /** After a failure: the current tab's readings again. */
+  function retry() {
+    if (isChartTab(tab.value)) void load(tab.value)
+  }
+
   function choosePoint(index: number) {
     selected.value = index
   }
@@ -120,9 +137,11 @@ export function useStoreReadings() {
     shown,
     selected,
     selectedPoint,
+    tabState,
     open,
     chooseTab,
     pickDay,
+    retry,
     choosePoint,
   }
 }
