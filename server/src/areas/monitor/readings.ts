@@ -50,7 +50,8 @@ function drift(seed: string, minute: number): number {
   return (hash01(seed, i) * (1 - e) + hash01(seed, i + 1) * e) * 2 - 1
 }
 
-const round2 = (v: number) => Math.round(v * 100) / 100
+// CO₂ moves in thousandths of its unit; the others in hundredths.
+const DECIMALS: Record<Kind, number> = { temperature: 100, gas: 1000, smoke: 100 }
 
 export function readingAt(
   kind: Kind,
@@ -85,7 +86,7 @@ export function readingAt(
       v += (last - v) * (1 - (at - end) / RAMP)
     }
   }
-  return round2(Math.max(0, v))
+  return Math.round(Math.max(0, v) * DECIMALS[kind]) / DECIMALS[kind]
 }
 
 /** Every minute of the local day starting at `dayStart`, up to `now` when the day is today. */
