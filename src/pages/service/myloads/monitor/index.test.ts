@@ -71,13 +71,33 @@ it('opens the storeroom list and the warnings list from the tiles; counts load o
   const backend = fakeBackend({ alarms: { data: { data: [] } } })
   const screen = await mountScreen(SafetyCentre)
   await screen.wrapper.findAll('.safety__tile')[0].trigger('click')
+  await flushPromises()
   await screen.wrapper.findAll('.safety__tile')[1].trigger('click')
   expect(vi.mocked(routes.openRoute).mock.calls).toEqual([
-    ['/pages/service/myloads/monitor/storeroom/index'],
-    ['/pages/service/myloads/monitor/warning/index'],
+    ['/pages/service/myloads/monitor/storeroom/index', {}],
+    ['/pages/service/myloads/monitor/warning/index', {}],
   ])
   await screen.hide()
   await screen.show()
   expect(backend.callsTo('alarms/unconfirmed_counts')).toHaveLength(1)
+  backend.stop()
+})
+
+it('a double tap on a tile opens its list once', async () => {
+  let arrive = () => {}
+  vi.mocked(routes.openRoute).mockClear()
+  vi.mocked(routes.openRoute).mockImplementationOnce(
+    () => new Promise((resolve) => (arrive = () => resolve(true))),
+  )
+  const backend = fakeBackend({ alarms: { data: { data: [] } } })
+  const { wrapper } = await mountScreen(SafetyCentre)
+  const tile = wrapper.findAll('.safety__tile')[1]
+  await tile.trigger('click')
+  await tile.trigger('click')
+  expect(routes.openRoute).toHaveBeenCalledTimes(1)
+  arrive()
+  await flushPromises()
+  await tile.trigger('click') // the first opening has ended: a later tap opens again
+  expect(routes.openRoute).toHaveBeenCalledTimes(2)
   backend.stop()
 })

@@ -66,7 +66,10 @@ it('opens the real-time view on the tapped row’s tab; the header opens tempera
   const backend = fakeBackend({ 'monitor/storehouse/overview': { data: { data: [room()] } } })
   const { wrapper } = await mountScreen(StoreRoomList)
   const rows = wrapper.findAll('.room__row')
-  for (const r of rows) await r.trigger('click')
+  for (const r of rows) {
+    await r.trigger('click')
+    await flushPromises()
+  }
   await wrapper.get('.room__name').trigger('click')
   const query = (tabIndex: string) => [
     '/pages/service/myloads/monitor/storeroom/real/index',
