@@ -188,6 +188,7 @@ describe('real-time view', () => {
     await page.getByRole('button', { name: '确定' }).click()
     await shows(page, PLAYBACK)
     await expect.poll(() => screen(page, PLAYBACK).innerText()).toContain('GX-CAM-0101')
+    await expect.poll(() => screen(page, PLAYBACK).innerText()).toContain('1号冷库 库门')
     await expect
       .poll(() => screen(page, PLAYBACK).innerText())
       .toContain('2026-12-20 08:00:00 至 2026-12-20 09:30:00')

@@ -84,7 +84,12 @@ it('asks for both ends of the range, then opens the playback of the camera tappe
   expect(vi.mocked(routes.openRoute).mock.calls).toEqual([
     [
       '/pages/service/myloads/monitor/storeroom/real/videoRecord',
-      { serialNumber: 'SN-2', startDate: '2026-12-20 08:00:05', endDate: '2026-12-20 09:30:00' },
+      {
+        serialNumber: 'SN-2',
+        startDate: '2026-12-20 08:00:05',
+        endDate: '2026-12-20 09:30:00',
+        remark: '通道',
+      },
     ],
   ])
   backend.stop()
