@@ -53,7 +53,12 @@ describe('migrations and seeds', () => {
   it('opens a data file of the counted layout without touching its data', async () => {
     const file = tempFile()
     const old = openDatabase(file)
-    for (const area of areas) for (const m of area.migrations ?? []) old.exec(m.sql)
+    // Only what that layout held: areas added since have their own migrations still to run.
+    const counted = (area: string, name: string) =>
+      COUNTED_MIGRATIONS.some((c) => c.area === area && c.name === name)
+    for (const area of areas) {
+      for (const m of area.migrations ?? []) if (counted(area.name, m.name)) old.exec(m.sql)
+    }
     old.pragma('user_version = 3')
     old.prepare("INSERT INTO settings (key, value) VALUES ('misc', '{\"kept\":true}')").run()
     old
@@ -70,7 +75,10 @@ describe('migrations and seeds', () => {
       await server.close()
     }
     const db = openDatabase(file)
-    expect(applied(db)).toEqual(COUNTED_MIGRATIONS.map(({ area, name }) => ({ area, name })))
+    // The layout's own migrations are taken as applied; areas added since come after them.
+    expect(applied(db).slice(0, COUNTED_MIGRATIONS.length)).toEqual(
+      COUNTED_MIGRATIONS.map(({ area, name }) => ({ area, name })),
+    )
     expect(db.prepare('SELECT COUNT(*) AS n FROM accounts').get()).toEqual({ n: 1 })
     db.close()
   })

@@ -156,12 +156,12 @@ export const pointKey = (storehouseId: string, n: number) => `${storehouseId}-P$
 
 export const seed: Seed = {
   tables: [
-    'inspection_photos',
-    'inspection_points',
-    'monitor_cameras',
-    'monitor_alarms',
-    'monitor_points',
     'monitor_storehouses',
+    'monitor_points',
+    'monitor_alarms',
+    'monitor_cameras',
+    'inspection_points',
+    'inspection_photos',
   ],
   run(db: Db, { createdAt }) {
     const house = db.prepare(
