@@ -27,9 +27,18 @@ function freePort(): Promise<number> {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const ms = (n: number) => `${n.toFixed(1)} ms`
 
-// In the page: waits, frame by frame, until a frame has been painted in which `check` holds.
-// `__name` stands in for the helper tsx adds to named functions inside the evaluated code.
-const PAINTED = `window.__name = (f) => f
+// In the page. `__afterPaint` starts a measure just after a frame was painted, so every measure
+// begins at the same point of the frame. `__settled` drains the microtasks (Vue's updates and
+// uPlot's drawing run there) until `check` holds: the script's work before the browser may paint.
+// `__untilPainted` waits for the first painted frame in which `check` holds. `__name` stands in
+// for the helper tsx adds to named functions inside the evaluated code.
+const PAGE_HELPERS = `window.__name = (f) => f
+window.__afterPaint = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+window.__settled = async (check) => {
+  for (let i = 0; i < 100000 && !check(); i++) await Promise.resolve()
+  for (let i = 0; i < 100; i++) await Promise.resolve()
+  return performance.now()
+}
 window.__untilPainted = (check) => new Promise((resolve) => {
   const step = () => requestAnimationFrame(() => setTimeout(() => (check() ? resolve(performance.now()) : step()), 0))
   step()
@@ -38,6 +47,17 @@ window.__longest = 0
 new PerformanceObserver((list) => {
   for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration)
 }).observe({ type: 'longtask', buffered: true })`
+
+interface Timing {
+  work: number
+  painted: number
+}
+
+interface Helpers {
+  __afterPaint(): Promise<void>
+  __settled(check: () => boolean): Promise<number>
+  __untilPainted(check: () => boolean): Promise<number>
+}
 
 async function demoToken(appUrl: string): Promise<string> {
   const api = async (path: string, body?: unknown) => {
@@ -61,36 +81,40 @@ async function demoToken(appUrl: string): Promise<string> {
   return access_token
 }
 
-/** Taps a chart tab whose readings the screen keeps and times it to the painted chart. */
-async function tapToChart(page: Page, tab: string): Promise<number> {
+/** Taps a chart tab whose readings the screen keeps: the work until its chart is drawn, and
+ * the time until the frame showing it is painted. */
+async function tapToChart(page: Page, tab: string): Promise<Timing> {
   return page.evaluate(
     async ({ tab, route }) => {
+      const w = window as unknown as Helpers
       const view = document.querySelector(`section.page[data-route="${route}"]`)!
       const before = view.querySelector('.trend-chart canvas')
       const item = [...view.querySelectorAll<HTMLElement>('.cus-segmented__item')].find(
         (el) => el.textContent?.trim() === tab,
       )!
-      const w = window as unknown as { __untilPainted(check: () => boolean): Promise<number> }
-      const t0 = performance.now()
-      item.click()
-      const t1 = await w.__untilPainted(() => {
+      const isDrawn = () => {
         const canvas = view.querySelector('.trend-chart canvas')
         return !!canvas && canvas !== before
-      })
-      return t1 - t0
+      }
+      await w.__afterPaint()
+      const t0 = performance.now()
+      item.click()
+      const work = (await w.__settled(isDrawn)) - t0
+      const painted = (await w.__untilPainted(isDrawn)) - t0
+      return { work, painted }
     },
     { tab, route: REAL },
   )
 }
 
-async function uplotAlone(page: Page, width: number, data: number[][]): Promise<number[]> {
+async function uplotAlone(page: Page, width: number, data: number[][]): Promise<Timing[]> {
   await page.addStyleTag({ path: join(root, 'node_modules/uplot/dist/uPlot.min.css') })
   await page.addScriptTag({ path: join(root, 'node_modules/uplot/dist/uPlot.iife.min.js') })
   return page.evaluate(
     async ({ width, data, rounds }) => {
       type Plot = { destroy(): void }
       const U = (window as unknown as { uPlot: any }).uPlot // eslint-disable-line @typescript-eslint/no-explicit-any
-      const w = window as unknown as { __untilPainted(check: () => boolean): Promise<number> }
+      const w = window as unknown as Helpers
       const box = document.createElement('div')
       box.style.width = `${width}px`
       document.body.append(box)
@@ -123,15 +147,20 @@ async function uplotAlone(page: Page, width: number, data: number[][]): Promise<
           })),
         ],
       })
-      const times: number[] = []
+      const times: { work: number; painted: number }[] = []
       let plot: Plot | undefined
       for (let i = 0; i < rounds; i++) {
-        plot?.destroy()
         await new Promise((r) => setTimeout(r, 50))
+        await w.__afterPaint()
+        // Replacing a chart, as a tap on a tab does: the old one goes, the new one is drawn.
         const t0 = performance.now()
+        plot?.destroy()
         plot = new U(options(), data, box) as Plot
         const canvas = box.querySelector('canvas')
-        times.push((await w.__untilPainted(() => !!canvas && canvas.isConnected)) - t0)
+        const isDrawn = () => !!canvas
+        const work = (await w.__settled(isDrawn)) - t0
+        const painted = (await w.__untilPainted(isDrawn)) - t0
+        times.push({ work, painted })
       }
       return times
     },
@@ -192,7 +221,7 @@ try {
     hasTouch: true,
   }
   const context = await browser.newContext(phone)
-  await context.addInitScript(PAINTED)
+  await context.addInitScript(PAGE_HELPERS)
   await context.addInitScript((t: string) => {
     if (window !== window.top || sessionStorage.getItem('__seeded')) return
     sessionStorage.setItem('__seeded', '1')
@@ -205,14 +234,14 @@ try {
   await view.locator('.trend-chart canvas').waitFor()
   // Every chart tab once, so each keeps its readings; then the measured taps.
   const tabs = ['二氧化碳', '烟雾', '温度']
-  const firstVisits: number[] = []
+  const firstVisits: Timing[] = []
   for (const tab of tabs) {
     firstVisits.push(await tapToChart(page, tab))
     await page.waitForLoadState('networkidle')
   }
   const points = await page.evaluate(() => document.querySelectorAll('.card-bar__chip').length)
   await page.evaluate(() => ((window as unknown as { __longest: number }).__longest = 0))
-  const taps: number[] = []
+  const taps: Timing[] = []
   for (let i = 0; i < ROUNDS; i++) {
     taps.push(await tapToChart(page, tabs[i % tabs.length]))
     await page.waitForLoadState('networkidle')
@@ -224,26 +253,30 @@ try {
   )
 
   const alone = await context.newPage()
-  await alone.goto(`${server.appUrl}/favicon.ico`).catch(() => {})
   await alone.setContent('<!doctype html><html><body style="margin:0"></body></html>')
-  await alone.evaluate(PAINTED)
+  await alone.evaluate(PAGE_HELPERS)
   const xs = Array.from({ length: 1440 }, (_, i) => i)
   const wave = (k: number) =>
     xs.map((i) => 2.5 + k * 0.1 + Math.cos(((i / 60 - 15) / 24) * 2 * Math.PI) * 0.7)
   const uplot = await uplotAlone(alone, width, [xs, wave(0), wave(1), wave(2)])
 
-  const app = median(taps)
-  const base = median(uplot)
+  const of = (list: Timing[], key: keyof Timing) => median(list.map((t) => t[key]))
+  const row = (name: string, value: string) => console.log(`  ${name.padEnd(40)} ${value}`)
   console.log(
-    `\nstoreroom chart: tap on a tab to its chart painted (${points} points × 1440 readings, ${width} px wide)`,
+    `\nstoreroom chart: a tap on a tab to its chart (${points} points × 1440 readings, ${width} px wide, median of ${ROUNDS})`,
   )
-  console.log(`  ${'first visit, readings fetched'.padEnd(34)} ${ms(median(firstVisits))}`)
-  console.log(`  ${`kept readings (median of ${ROUNDS})`.padEnd(34)} ${ms(app)}`)
-  console.log(`  ${'uPlot alone, same data and box'.padEnd(34)} ${ms(base)}`)
-  console.log(`  ${'ratio'.padEnd(34)} ${(app / base).toFixed(2)}×`)
+  row('first visit, readings fetched: painted', ms(of(firstVisits, 'painted')))
+  for (const key of ['work', 'painted'] as const) {
+    const app = of(taps, key)
+    const base = of(uplot, key)
+    const label = key === 'work' ? 'drawn (script work)' : 'painted (next frame)'
+    row(`kept readings: ${label}`, ms(app))
+    row(`uPlot alone: ${label}`, ms(base))
+    row(`ratio, ${label}`, `${(app / base).toFixed(2)}×`)
+  }
   // Only tasks over 50 ms count as long.
   console.log(
-    `  ${'longest task while switching'.padEnd(34)} ${longest ? ms(longest) : 'none over 50 ms'}`,
+    `  ${'longest task while switching'.padEnd(40)} ${longest ? ms(longest) : 'none over 50 ms'}`,
   )
 } finally {
   await browser.close()
