@@ -76,8 +76,12 @@ it('asks for both ends of the range, then opens the playback of the camera tappe
     [{ title: '请选择开始日期和结束日期', icon: 'none' }],
     [{ title: '请选择开始日期和结束日期', icon: 'none' }],
   ])
-  expect(routes.openRoute).not.toHaveBeenCalled()
   const end = document.querySelector<HTMLInputElement>('.range-dialog__end')!
+  end.value = '2999-01-01T09:30' // after the latest day
+  end.dispatchEvent(new Event('change'))
+  await pressConfirm()
+  expect(platform.showToast).toHaveBeenCalledTimes(3)
+  expect(routes.openRoute).not.toHaveBeenCalled()
   end.value = '2026-12-20T09:30'
   end.dispatchEvent(new Event('change'))
   await pressConfirm()
