@@ -132,7 +132,8 @@ describe('real-time view', () => {
 
     // The day before yesterday, picked in the trend card.
     const picked = new Date(Date.now() - 2 * 86_400_000)
-    const day = picked.toISOString().slice(0, 10)
+    const pad = (n: number) => String(n).padStart(2, '0')
+    const day = `${picked.getFullYear()}-${pad(picked.getMonth() + 1)}-${pad(picked.getDate())}`
     const asked = page.waitForRequest((r) => r.url().includes('temperature_detail'))
     await real.locator('.card-wrap__day').click()
     const picker = page.locator('.van-picker')
