@@ -71,9 +71,10 @@ describe('safety centre', () => {
     await expect.poll(() => centre.locator('.safety__count--yellow').innerText()).toBe('4')
     await expect.poll(() => centre.locator('.center-alarm').count()).toBe(10)
     // The panel scrolls by itself; its end brings the next page.
-    await centre.locator('.safety__panel').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await centre.locator('.safety__list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => centre.locator('.center-alarm').count()).toBeGreaterThan(10)
     expect(await centre.locator('.safety__tiles').isVisible()).toBe(true)
+    expect(await centre.getByText('最新消息').isVisible()).toBe(true)
     const first = await centre.locator('.center-alarm').first().innerText()
     expect(first).toContain('库门异常开启')
     expect(first).toContain('-- - -- ℃')
