@@ -13,6 +13,11 @@ function pageQuery(params: object): Record<string, string> {
   return query
 }
 
+/** The records of a list field; anything that is not a record is left out. */
+function records<T>(list: unknown): T[] {
+  return Array.isArray(list) ? list.filter((r) => r !== null && typeof r === 'object') : []
+}
+
 export interface UnconfirmedAlarmCounts {
   abnormalStorehouseCnt?: number
   openingCnt?: number
@@ -51,7 +56,7 @@ export async function listAlarms(params: PageParams & { status?: string } = {}) 
     method: 'GET',
     params: pageQuery(params),
   })
-  return Array.isArray(answer?.data) ? answer.data : []
+  return records<AlarmRecord>(answer?.data)
 }
 
 export interface StorehouseOverview {
@@ -73,10 +78,16 @@ export interface StorehouseOverviewAnswer {
   statistics?: StorehouseStatistics
 }
 
-export function getStorehouseOverview() {
-  return apiRequest<StorehouseOverviewAnswer>('/customer-app/v0/monitor/storehouse/overview', {
-    method: 'GET',
-  })
+export async function getStorehouseOverview(): Promise<StorehouseOverviewAnswer> {
+  const answer = await apiRequest<StorehouseOverviewAnswer>(
+    '/customer-app/v0/monitor/storehouse/overview',
+    { method: 'GET' },
+  )
+  const statistics = answer?.statistics
+  return {
+    data: records<StorehouseOverview>(answer?.data),
+    statistics: statistics && typeof statistics === 'object' ? statistics : {},
+  }
 }
 
 export interface Reading {
@@ -131,7 +142,7 @@ export async function listVideoDevices(params: PageParams = {}) {
       params: pageQuery(params),
     },
   )
-  return Array.isArray(answer?.data) ? answer.data : []
+  return records<VideoDevice>(answer?.data)
 }
 
 export interface InspectionPoint {
@@ -148,7 +159,7 @@ export async function listInspectionPoints(params: PageParams = {}) {
     '/customer-app/v0/inspections/points',
     { method: 'GET', params: pageQuery(params) },
   )
-  return Array.isArray(answer?.data) ? answer.data : []
+  return records<InspectionPoint>(answer?.data)
 }
 
 export interface InspectionPointInfo {

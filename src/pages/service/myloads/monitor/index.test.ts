@@ -34,6 +34,7 @@ it('shows each alarm with its type, position, duration and range, in the order r
           alarm(1),
           alarm(2, { type: 'DOOR_OPENED', point: '', ContinuesTime: 45, minDetectValue: null }),
           alarm(3, { type: 'SOMETHING_NEW', MaxDetectValue: undefined }),
+          null,
         ],
       },
     },

@@ -50,7 +50,10 @@ it('blank counts until the overview arrives; then the counts and a card per stor
   const backend = fakeBackend({
     'monitor/storehouse/overview': {
       hold: true,
-      data: { data: [room()], statistics: { abnormalStorehouseCnt: 1, abnormalDeviceCnt: 0 } },
+      data: {
+        data: [room(), null, 'x'],
+        statistics: { abnormalStorehouseCnt: 1, abnormalDeviceCnt: 0 },
+      },
     },
   })
   const { wrapper } = await mountScreen(StoreRoomList)
