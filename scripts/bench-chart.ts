@@ -1,5 +1,6 @@
 // The storeroom view's chart: from a tap on a chart tab to the frame that shows its chart, with
-// three points of 1440 readings, against uPlot alone drawing the same data in the same box.
+// three points of 1440 readings, against uPlot alone drawing the same data in a box of the same
+// size over the same page.
 // Run by `npm run bench`; builds the app for a demo backend of its own on free ports.
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -116,7 +117,8 @@ async function uplotAlone(page: Page, width: number, data: number[][]): Promise<
       const U = (window as unknown as { uPlot: any }).uPlot // eslint-disable-line @typescript-eslint/no-explicit-any
       const w = window as unknown as Helpers
       const box = document.createElement('div')
-      box.style.width = `${width}px`
+      // Over the app, in the same document: the same styles and page, uPlot doing all the work.
+      box.style.cssText = `position:fixed;left:0;top:0;z-index:99999;background:#fff;width:${width}px`
       document.body.append(box)
       const labels = data[0].map(
         (i) => `${String(Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`,
@@ -252,13 +254,10 @@ try {
     await view.locator('.trend-chart').evaluate((el) => el.getBoundingClientRect().width),
   )
 
-  const alone = await context.newPage()
-  await alone.setContent('<!doctype html><html><body style="margin:0"></body></html>')
-  await alone.evaluate(PAGE_HELPERS)
   const xs = Array.from({ length: 1440 }, (_, i) => i)
   const wave = (k: number) =>
     xs.map((i) => 2.5 + k * 0.1 + Math.cos(((i / 60 - 15) / 24) * 2 * Math.PI) * 0.7)
-  const uplot = await uplotAlone(alone, width, [xs, wave(0), wave(1), wave(2)])
+  const uplot = await uplotAlone(page, width, [xs, wave(0), wave(1), wave(2)])
 
   const of = (list: Timing[], key: keyof Timing) => median(list.map((t) => t[key]))
   const row = (name: string, value: string) => console.log(`  ${name.padEnd(40)} ${value}`)
