@@ -8,11 +8,14 @@ import { useBrowser } from './harness'
 import {
   ARTICLE,
   DEMO_ACCOUNT,
+  DEMO_CUSTOMER_ID,
   OTHER_PUBLISH,
   SELL,
   TRADING,
   addPictures,
+  asCustomer,
   backend,
+  demoToken,
   fillSellStepOne,
   fillTitle,
   submitPost,
@@ -91,8 +94,8 @@ interface Row {
   route: string
   /** The query the screen opens with, found once for the row (an id from the backend). */
   query?: (state: Record<string, string>) => Promise<string>
-  /** A session for the row: a new customer, or none. */
-  session?: 'new'
+  /** A session for the row: a new customer, the demo customer (who has storerooms), or none. */
+  session?: 'new' | 'demo'
   /** The screen is opened afresh before every fault (its success moves on, or counts down). */
   afresh?: boolean
   /** Brings the screen to where it shows its content, before the fault. */
@@ -274,6 +277,50 @@ const uploadRow = (endpoint: string, more: Partial<Row> = {}): Row => ({
   recovered: (c) => pictures(c).first().waitFor(),
 })
 
+const CENTRE = 'pages/service/myloads/monitor/index'
+const ROOMS = 'pages/service/myloads/monitor/storeroom/index'
+const REAL = 'pages/service/myloads/monitor/storeroom/real/index'
+const WARNINGS = 'pages/service/myloads/monitor/warning/index'
+const RECORD = 'pages/service/myloads/monitor/storeroom/real/inspectRecord'
+const ROOM_ONE = `storehouseId=SH-3101-01&storehouseName=${encodeURIComponent('1号冷库')}`
+
+/** A trend of the real-time view: its failure says so, and a tap on that line loads again. */
+const trendRow = (endpoint: string, tabIndex: number, title: string): Row => ({
+  endpoint,
+  route: REAL,
+  session: 'demo',
+  query: async () => `${ROOM_ONE}&tabIndex=${tabIndex}`,
+  ready: ({ page }) => screen(page, REAL).locator('.trend-chart canvas').waitFor(),
+  call: (c) => reopen(c.page, c.state.address),
+  stays: async ({ page }) => {
+    await visible(page, REAL, title)
+    await visible(page, REAL, '数据加载失败，点击重试')
+  },
+  retry: ({ page }) => screen(page, REAL).getByText('数据加载失败，点击重试').click(),
+  recovered: ({ page }) => screen(page, REAL).locator('.trend-chart canvas').waitFor(),
+})
+
+/** A list under the storeroom tab of the real-time view, shown when its segment is chosen. */
+const storeroomTabRow = (endpoint: string, segment: string, item: string): Row => {
+  const open = async (c: Case) => {
+    await reopen(c.page, c.state.address)
+    await screen(c.page, REAL).locator('.cus-segmented__item', { hasText: segment }).click()
+  }
+  return {
+    endpoint,
+    route: REAL,
+    session: 'demo',
+    query: async () => `${ROOM_ONE}&tabIndex=3`,
+    ready: async (c) => {
+      await open(c)
+      await screen(c.page, REAL).locator(item).first().waitFor()
+    },
+    call: open,
+    stays: ({ page }) => visible(page, REAL, segment),
+    recovered: ({ page }) => screen(page, REAL).locator(item).first().waitFor(),
+  }
+}
+
 const ROWS: Row[] = [
   {
     endpoint: 'public/misc',
@@ -353,6 +400,47 @@ const ROWS: Row[] = [
     call: (c) => submitPost(c.page, sellTop(c)),
     stays: (c) => stillOnForm(SELL, c.state.title)(c),
     recovered: (c) => sellTop(c).getByText('提交成功').waitFor(),
+  },
+  pagedList('alarms', CENTRE, (top) => top.locator('.center-alarm'), { session: 'demo' }),
+  loadedOnOpen(
+    'alarms/unconfirmed_counts',
+    CENTRE,
+    '最新消息',
+    (top) => top.locator('.safety__count--red').filter({ hasText: /^\s*[1-9]\d*\s*$/ }),
+    { session: 'demo' },
+  ),
+  pagedList('alarms', WARNINGS, (top) => top.locator('.warning-card'), { session: 'demo' }),
+  loadedOnOpen(
+    'monitor/storehouse/overview',
+    ROOMS,
+    '异常设备',
+    (top) => top.locator('.room').first(),
+    { session: 'demo' },
+  ),
+  trendRow('monitor/temperature_detail/*', 0, '温度趋势'),
+  trendRow('monitor/gas_detail/*', 1, 'CO2浓度趋势'),
+  trendRow('monitor/smoke_detail/*', 2, '烟雾浓度趋势'),
+  storeroomTabRow('monitor/videoDevices', '实时监控', '.camera'),
+  storeroomTabRow('inspections/points', '巡检记录', '.inspect'),
+  {
+    endpoint: 'inspections/point/*/results',
+    route: RECORD,
+    session: 'demo',
+    query: async (state) => {
+      const { data } = await asCustomer<{ data: { pointId: string }[] }>(
+        await demoToken(),
+        'inspections/points?offset=0&size=10',
+      )
+      state.point = data[0].pointId
+      return `pointId=${encodeURIComponent(state.point)}`
+    },
+    ready: ({ page }) =>
+      screen(page, RECORD).locator('.inspect-record__name').filter({ hasText: /\S/ }).waitFor(),
+    call: (c) => reopen(c.page, c.state.address),
+    stays: ({ page }) => visible(page, RECORD, '记录加载失败，点击重试'),
+    retry: ({ page }) => screen(page, RECORD).getByText('记录加载失败，点击重试').click(),
+    recovered: ({ page }) =>
+      screen(page, RECORD).locator('.inspect-record__name').filter({ hasText: /\S/ }).waitFor(),
   },
   uploadRow('attachment/sts_token/private'),
   // The object store is no backend of ours: what it says is never shown.
@@ -533,10 +621,16 @@ interface Network {
 describe('fault matrix', () => {
   // Rows run side by side, each in its own context; the faults of a row run in turn.
   it.concurrent.for(ROWS)('$endpoint on $route', async (row, { expect }) => {
-    const token = row.session === 'new' ? (await newAccount()).token : undefined
+    const token =
+      row.session === 'new'
+        ? (await newAccount()).token
+        : row.session === 'demo'
+          ? await demoToken()
+          : undefined
     const state: Record<string, string> = {}
     state.address = row.route + (row.query ? '?' + (await row.query(state)) : '')
-    const app = await openApp({ token, hash: '/' + row.route })
+    const storage = row.session === 'demo' ? { 'X-Customer-Id': DEMO_CUSTOMER_ID } : {}
+    const app = await openApp({ token, storage, hash: '/' + row.route })
     app.context.setDefaultTimeout(10_000)
     await recordToasts(app.page)
     const network: Network = { fault: null, faulted: 0, answered: 0 }

@@ -3,6 +3,7 @@
 import { randomInt } from 'node:crypto'
 import { createRequire } from 'node:module'
 import { inject } from 'vitest'
+import forge from 'node-forge'
 import { PNG } from 'pngjs'
 import type { Locator, Page } from 'playwright-core'
 import { DEMO_ACCOUNT } from '../server/src/areas/auth/index'
@@ -81,6 +82,31 @@ export function freshNumber(): string {
 export function backend<T>(path: string, body?: unknown): Promise<T> {
   return devApi<T>(`/customer-app/v0/${path}`, body)
 }
+
+/** A session of the demo customer, by a password login as the app makes it (no code is sent). */
+export async function demoToken(): Promise<string> {
+  const api = inject('appUrl').replace(/\/$/, '') + '/customer-app/v0/'
+  const key = (await (await fetch(api + 'auth/public_key')).json()) as {
+    pubKey: string
+    keyId: string
+  }
+  const pem = `-----BEGIN PUBLIC KEY-----\n${key.pubKey}\n-----END PUBLIC KEY-----`
+  const json = JSON.stringify({
+    identifier: DEMO_ACCOUNT.identifier,
+    password: DEMO_ACCOUNT.password,
+    identifierType: 'MOBILE',
+  })
+  const cipher = forge.util.encode64(
+    forge.pki.publicKeyFromPem(pem).encrypt(json, 'RSAES-PKCS1-V1_5'),
+  )
+  const { access_token } = await backend<{ access_token: string }>('auth/password', {
+    cipher: `${key.keyId} ${cipher}`,
+  })
+  return access_token
+}
+
+/** The demo customer's id, which its monitoring screens send along. */
+export const DEMO_CUSTOMER_ID = '3101'
 
 /** A call to the backend in a customer's session. */
 export async function asCustomer<T>(token: string, path: string, body?: unknown): Promise<T> {
