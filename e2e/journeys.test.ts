@@ -5,6 +5,8 @@ import type { Page } from 'playwright-core'
 import { devApi, topScreen, useBrowser } from './harness'
 import {
   ARTICLE,
+  DEMO_CUSTOMER_ID,
+  demoToken,
   SELL,
   TRADING,
   accessibilityFindings,
@@ -36,6 +38,9 @@ const BY_CODE = 'pages/login/by-code/index'
 const SETTING = 'pages/profile/setting/index'
 const VIRIFY = 'pages/profile/password/virify/index'
 const WEB_PAGE = 'pages/webview/index'
+const CENTRE = 'pages/service/myloads/monitor/index'
+const ROOMS = 'pages/service/myloads/monitor/storeroom/index'
+const REAL = 'pages/service/myloads/monitor/storeroom/real/index'
 
 /** Every screen of a journey passes the accessibility check once it is drawn. */
 async function checked(page: Page, route: string, visited: string[]) {
@@ -179,6 +184,38 @@ describe('journeys', () => {
     await screen(page, ARTICLE).getByText(title).waitFor()
     await screen(page, ARTICLE).getByTestId('detail-picture').first().waitFor()
     expect(visited).toEqual([TRADING, SELL, SELL, SELL, TRADING, ARTICLE])
+    expect(uncaught(logs, errors)).toEqual([])
+  })
+
+  it('monitoring from the alarm counts to a chart: the centre, the storerooms, a trend', async () => {
+    const visited: string[] = []
+    const token = await demoToken()
+    const { page, logs, errors } = await openApp({
+      token,
+      storage: { 'X-Customer-Id': DEMO_CUSTOMER_ID },
+      hash: '/' + CENTRE,
+    })
+    const centre = screen(page, CENTRE)
+    await centre
+      .locator('.safety__count--red')
+      .filter({ hasText: /^\s*[1-9]\d*\s*$/ })
+      .waitFor()
+    await centre.locator('.center-alarm').first().waitFor()
+    await checked(page, CENTRE, visited)
+    await centre.getByText('异常库房').click()
+    await checked(page, ROOMS, visited)
+
+    const room = screen(page, ROOMS).locator('.room').first()
+    await room.locator('.room__row').first().click()
+    await shows(page, REAL)
+    const real = screen(page, REAL)
+    await real.locator('.trend-chart canvas').waitFor()
+    await checked(page, REAL, visited)
+    await real.locator('.cus-segmented__item', { hasText: '二氧化碳' }).click()
+    await real.getByText('CO2浓度趋势').waitFor()
+    await real.locator('.trend-chart canvas').waitFor()
+    await checked(page, REAL, visited)
+    expect(visited).toEqual([CENTRE, ROOMS, REAL, REAL])
     expect(uncaught(logs, errors)).toEqual([])
   })
 })
