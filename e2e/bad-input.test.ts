@@ -41,24 +41,41 @@ interface RouteRow {
    * The screen asks for the record the value names, as written (an id): then only under this
    * path, the value one escaped path segment.
    */
-  asks?: string
+  asks?: RegExp
   /** What the screen shows instead (its empty state, its form). */
   shows: (page: Page) => Promise<unknown>
 }
 
+const REAL = 'pages/service/myloads/monitor/storeroom/real/index'
+const RECORD = 'pages/service/myloads/monitor/storeroom/real/inspectRecord'
+
 const ROUTES: RouteRow[] = [
+  {
+    route: REAL,
+    params: ['storehouseId', 'storehouseName', 'tabIndex'],
+    session: true,
+    asks: /^\/customer-app\/v0\/monitor\/(temperature|gas|smoke)_detail\/[^/]+$/,
+    shows: (page) => screen(page, REAL).locator('.cus-segmented__item').first().waitFor(),
+  },
+  {
+    route: RECORD,
+    params: ['pointId'],
+    session: true,
+    asks: /^\/customer-app\/v0\/inspections\/point\/[^/]+\/results$/,
+    shows: (page) => screen(page, RECORD).locator('.inspect-record').waitFor(),
+  },
   {
     route: 'pages/bussiness/article/index',
     params: ['postId'],
     session: true,
-    asks: 'posts/garlic/',
+    asks: /^\/customer-app\/v0\/posts\/garlic\/[^/]+$/,
     shows: (page) => screen(page, 'pages/bussiness/article/index').getByTestId('place').waitFor(),
   },
   {
     route: 'pages/bussiness/article/index',
     params: ['postDetailID'],
     session: true,
-    asks: 'posts/other_detail/',
+    asks: /^\/customer-app\/v0\/posts\/other_detail\/[^/]+$/,
     shows: (page) => screen(page, 'pages/bussiness/article/index').getByTestId('place').waitFor(),
   },
   {
@@ -119,10 +136,8 @@ describe('malformed route parameters', () => {
         const carrying = calls.flatMap((c, i) =>
           i >= from && c.includes(bad.trace) ? [paths[i]] : [],
         )
-        if (row.asks) {
-          const oneSegment = new RegExp(`^/customer-app/v0/${row.asks}[^/]+$`)
-          for (const path of carrying) expect(path, bad.name).toMatch(oneSegment)
-        } else expect(carrying, bad.name).toEqual([])
+        if (row.asks) for (const path of carrying) expect(path, bad.name).toMatch(row.asks)
+        else expect(carrying, bad.name).toEqual([])
       }
       expect(uncaught(logs, errors)).toEqual([])
     },
