@@ -277,6 +277,7 @@ const uploadRow = (endpoint: string, more: Partial<Row> = {}): Row => ({
   recovered: (c) => pictures(c).first().waitFor(),
 })
 
+const INSTEAD_SELL = 'pages/bussiness/instead-sell/index'
 const CENTRE = 'pages/service/myloads/monitor/index'
 const ROOMS = 'pages/service/myloads/monitor/storeroom/index'
 const REAL = 'pages/service/myloads/monitor/storeroom/real/index'
@@ -441,6 +442,24 @@ const ROWS: Row[] = [
     retry: ({ page }) => screen(page, RECORD).getByText('记录加载失败，点击重试').click(),
     recovered: ({ page }) =>
       screen(page, RECORD).locator('.inspect-record__name').filter({ hasText: /\S/ }).waitFor(),
+  },
+  {
+    endpoint: 'agency/demand',
+    route: INSTEAD_SELL,
+    session: 'new',
+    afresh: true,
+    ready: async ({ page }) => {
+      const top = screen(page, INSTEAD_SELL)
+      await top.locator('[data-testid="grades"] .tag-selector__tag--chosen').first().waitFor()
+      await top.getByTestId('weight').fill('20')
+      await top.getByTestId('price').fill('3.5')
+      await top.getByTestId('contact-name').fill('Tester')
+      await top.getByTestId('contact-phone').fill('13705371234')
+    },
+    call: (c) => submitPost(c.page, screen(c.page, INSTEAD_SELL)),
+    stays: stillOnForm(INSTEAD_SELL, '20', '3.5', 'Tester'),
+    recovered: ({ page }) =>
+      until(async () => (await toasts(page)).includes('发布成功'), 'the request sent'),
   },
   uploadRow('attachment/sts_token/private'),
   // The object store is no backend of ours: what it says is never shown.
