@@ -9,12 +9,12 @@ import {
   agree,
   asCustomer,
   fillSellStepOne,
-  submitPost,
   hasContent,
   newAccount,
   reopen,
   screen,
   shows,
+  submitPost,
   tapLogin,
   uncaught,
 } from './roads'

@@ -6,17 +6,15 @@ import { devApi, topScreen, useBrowser } from './harness'
 import {
   ARTICLE,
   DEMO_CUSTOMER_ID,
-  demoToken,
   SELL,
   TRADING,
   accessibilityFindings,
   addPictures,
   asCustomer,
+  boxOf,
+  demoToken,
   fillSellStepOne,
   fillTitle,
-  submitPost,
-  uniqueTitle,
-  boxOf,
   freshNumber,
   newAccount,
   screen,
@@ -24,8 +22,10 @@ import {
   settledScreens,
   shows,
   stored,
+  submitPost,
   tapLogin,
   uncaught,
+  uniqueTitle,
 } from './roads'
 
 const { openApp } = useBrowser()

@@ -8,12 +8,10 @@ import {
   SELL,
   TRADING,
   addPictures,
-  fillSellStepOne,
-  fillTitle,
-  submitPost,
-  uniqueTitle,
   fillCodeLogin,
   fillPasswordLogin,
+  fillSellStepOne,
+  fillTitle,
   freshNumber,
   openInApp,
   reopen,
@@ -21,8 +19,10 @@ import {
   sendCode,
   shows,
   stored,
+  submitPost,
   tapLogin,
   uncaught,
+  uniqueTitle,
 } from './roads'
 
 const { openApp } = useBrowser()
