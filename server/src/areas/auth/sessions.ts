@@ -39,4 +39,11 @@ export class Sessions {
       .get(tokenHash, this.now()) as { account_id: number } | undefined
     return row ? { accountId: row.account_id, tokenHash } : null
   }
+
+  /** Ends every session of the account but the one named, if any. */
+  endOthers(accountId: number, keep?: string) {
+    this.db
+      .prepare('DELETE FROM sessions WHERE account_id = ? AND token_hash IS NOT ?')
+      .run(accountId, keep ?? null)
+  }
 }
