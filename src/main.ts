@@ -1,6 +1,6 @@
 import { defineAsyncComponent, type Component } from 'vue'
 import { createPinia } from 'pinia'
-import { createPlatformApp, launch } from '@/platform'
+import { createPlatformApp, launch, registerAppWorker } from '@/platform'
 import { pages, tabBar, ENTRY_PAGE } from '@/pages'
 import { onLaunch, onShow, onHide } from '@/application'
 import '@/styles/global.css'
@@ -30,4 +30,5 @@ for (const [file, load] of Object.entries(kit)) {
 }
 void launch(app, '#app').then(() => {
   for (const load of Object.values(kit)) load().catch(() => undefined)
+  registerAppWorker()
 })
