@@ -1,10 +1,6 @@
 import { defineAsyncComponent, type Component } from 'vue'
 import { createPinia } from 'pinia'
-<<<<<<< HEAD
-import { createPlatformApp, launch, registerAppWorker } from '@/platform'
-=======
-import { createPlatformApp, launch, setRootProperties } from '@/platform'
->>>>>>> main
+import { createPlatformApp, launch, registerAppWorker, setRootProperties } from '@/platform'
 import { pages, tabBar, ENTRY_PAGE } from '@/pages'
 import { onLaunch, onShow, onHide } from '@/application'
 import { themeProperties } from '@/theme'
