@@ -5,8 +5,11 @@ import { VitePWA } from 'vite-plugin-pwa'
 import postcssRpx from './postcss-rpx.ts'
 import { ThemeTokens } from './src/theme.ts'
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   base: './',
+  define: {
+    'import.meta.env.VITE_APP_WORKER': JSON.stringify(command === 'build' ? '1' : ''),
+  },
   plugins: [
     vue(),
     // The installable app: its manifest, and a service worker holding the shell and pictures.
@@ -64,4 +67,4 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-})
+}))

@@ -28,12 +28,13 @@ export function isStandalone(): boolean {
 }
 
 /**
- * Registers the service worker of a production build, which keeps the shell and the pictures.
+ * Registers the service worker of a build (the dev server has none), which keeps the shell and
+ * the pictures.
  * A new build activates at once; the page then starts again on it, so no run mixes old and new
  * files.
  */
 export function registerAppWorker(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
+  if (import.meta.env.VITE_APP_WORKER !== '1' || !('serviceWorker' in navigator)) return
   import('workbox-window')
     .then(({ Workbox }) => {
       const worker = new Workbox(new URL('sw.js', document.baseURI).href, { scope: './' })
