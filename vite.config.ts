@@ -3,6 +3,8 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import postcssRpx from './postcss-rpx.ts'
+import { firstRunPreload } from './vite-first-run.ts'
+import { guideSlides } from './src/pages/home/guide.ts'
 import { ThemeTokens } from './src/theme.ts'
 
 export default defineConfig(({ command }) => ({
@@ -12,6 +14,11 @@ export default defineConfig(({ command }) => ({
   },
   plugins: [
     vue(),
+    firstRunPreload({
+      screen: 'src/pages/home/guide-page.vue',
+      flag: 'hasShownGuide',
+      pictures: guideSlides.map((s) => s.image),
+    }),
     // The installable app: its manifest, and a service worker holding the shell and pictures.
     VitePWA({
       registerType: 'autoUpdate',
