@@ -124,7 +124,7 @@ export const auth: Area = {
       // The new password ends every other session; the one that made the change, if any, stays.
       const caller = services.sessions.resolve(c.req.header('Authorization') ?? '')
       const keep = caller?.accountId === account.account_id ? caller.tokenHash : undefined
-      services.sessions.endOthers(account.account_id, keep)
+      services.push.closeSessions(services.sessions.endOthers(account.account_id, keep))
       services.loginFailures.clear(`${id.type}:${id.value}`)
       return c.json({ success: true })
     })

@@ -155,10 +155,15 @@ describe('password reset', () => {
     server.advance(RESEND_MS)
     const other = await loginByCode(server, phone)
     const stranger = await loginByCode(server, '13710000042')
+    const stream = await fetch(`${server.appUrl}/push?Authorization=${other}`)
+    const reader = stream.body!.getReader()
+    await reader.read()
     expect((await reset('fresh2026', fromSession ? mine : undefined)).status).toBe(200)
     expect(await alive(mine)).toBe(fromSession)
     expect(await alive(other)).toBe(false)
     expect(await alive(stranger)).toBe(true)
+    // The ended session's push stream ends with it.
+    while (!(await reader.read()).done);
   })
 
   it('lifts a pause of password logins', async () => {
