@@ -43,5 +43,5 @@ void launch(app, '#app')
   .then(whenPageLoaded)
   .then(() => {
     for (const load of Object.values(kit)) load().catch(() => undefined)
-    registerAppWorker()
+    void registerAppWorker()
   })

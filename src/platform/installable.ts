@@ -33,15 +33,17 @@ export function isStandalone(): boolean {
  * A new build activates at once; the page then starts again on it, so no run mixes old and new
  * files.
  */
-export function registerAppWorker(): void {
-  if (import.meta.env.VITE_APP_WORKER !== '1' || !('serviceWorker' in navigator)) return
-  import('workbox-window')
-    .then(({ Workbox }) => {
+export function registerAppWorker(reload = () => location.reload()): Promise<void> {
+  if (import.meta.env.VITE_APP_WORKER !== '1' || !('serviceWorker' in navigator)) {
+    return Promise.resolve()
+  }
+  return import('workbox-window')
+    .then(async ({ Workbox }) => {
       const worker = new Workbox(new URL('sw.js', document.baseURI).href, { scope: './' })
       worker.addEventListener('activated', (event) => {
-        if (event.isUpdate || event.isExternal) location.reload()
+        if (event.isUpdate || event.isExternal) reload()
       })
-      return worker.register()
+      await worker.register()
     })
     .catch((e) => log('离线缓存不可用', e))
 }
