@@ -3,7 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import postcssRpx from './postcss-rpx.ts'
-import { firstRunPreload } from './vite-first-run.ts'
+import { firstScreenPreload } from './vite-first-screen.ts'
 import { guideSlides } from './src/pages/home/guide.ts'
 import { ThemeTokens } from './src/theme.ts'
 
@@ -14,10 +14,13 @@ export default defineConfig(({ command }) => ({
   },
   plugins: [
     vue(),
-    firstRunPreload({
-      screen: 'src/pages/home/guide-page.vue',
+    firstScreenPreload({
       flag: 'hasShownGuide',
-      pictures: guideSlides.map((s) => s.image),
+      firstRun: {
+        screen: 'src/pages/home/guide-page.vue',
+        pictures: guideSlides.map((s) => s.image),
+      },
+      laterRun: { screen: 'src/pages/home/index.vue' },
     }),
     // The installable app: its manifest, and a service worker holding the shell and pictures.
     VitePWA({

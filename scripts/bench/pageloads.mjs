@@ -178,6 +178,10 @@ export async function pageLoads({ browser, appUrl, bareUrl, rounds }) {
   ratio('later run: first contentful paint', 'laterRun', 'fcp', 1.2)
   ratio('later run: largest contentful paint', 'laterRun', 'lcp', 1.2)
   ratio('later run: up-front bytes', 'laterRun', 'bytes', 1.5)
+  const drawn = (run) => (med('app', run, 'ready') / med('bare', run, 'ready')).toFixed(2)
+  console.log(
+    `  first screen drawn (no aim): first run ${drawn('firstRun')}, later run ${drawn('laterRun')}`,
+  )
   console.log(
     '  (drawn: the first frame with the first screen in place; up-front: bytes asked for before it,\n' +
       '   as both servers send them, uncompressed)',
