@@ -32,7 +32,9 @@ function damagedDatabase(file: string) {
   const db = new Database(file)
   db.exec('CREATE TABLE t (a TEXT); CREATE INDEX t_a ON t (a)')
   const insert = db.prepare('INSERT INTO t VALUES (?)')
-  for (let i = 0; i < 2000; i++) insert.run(`row ${i}`)
+  db.transaction(() => {
+    for (let i = 0; i < 2000; i++) insert.run(`row ${i}`)
+  })()
   db.close()
   const fd = openSync(file, 'r+')
   writeSync(fd, Buffer.alloc(3000, 0x5a), 0, 3000, 4096 * 3 + 100)
