@@ -56,6 +56,42 @@ const pictures = [
     inset: 0.15,
   },
   { src: 'shell/logo.svg', dest: 'apple-touch-icon.png', size: [180, 180], background: '#1C4C9E' },
+  // The trading tab's segments, on its blue band: pale when idle, white when chosen.
+  ...['garlic', 'other'].flatMap((name) => [
+    {
+      src: `market/${name}.svg`,
+      dest: `bussiness-${name}.png`,
+      size: [48, 48],
+      scale: 2,
+      color: '#AEBCD4',
+    },
+    {
+      src: `market/${name}.svg`,
+      dest: `bussiness-${name}-active.png`,
+      size: [48, 48],
+      scale: 2,
+      color: '#FFFFFF',
+      accent: 0.25,
+    },
+  ]),
+  // The publish button's entries, plain and selected.
+  ...[
+    ['fab-buy', 'fab-buy'],
+    ['fab-sale', 'fab-sale'],
+    ['fab-publish', 'fab-publish'],
+  ].flatMap(([src, dest]) => [
+    { src: `market/${src}.svg`, dest: `${dest}.png`, size: [24, 24], scale: 2, color: '#7A7E83' },
+    {
+      src: `market/${src}.svg`,
+      dest: `${dest}-select.png`,
+      size: [24, 24],
+      scale: 2,
+      color: '#1C4C9E',
+      accent: 0.16,
+    },
+  ]),
+  // The safety centre's header, a photo-like backdrop: JPEG, no transparency.
+  { src: 'monitor/top-blue-bg.svg', dest: 'top-blue-bg.jpg', size: [375, 200], scale: 2 },
 ]
 // Served as they are: drawn without text, they look the same as SVG and weigh a tenth of a PNG
 // (the guide's first screen loads its slides and the launch logo before anything else).
@@ -106,9 +142,13 @@ try {
       .accent { fill: currentColor; opacity: ${accent}; }
     </style></head><body><div class="art">${svg}</div></body></html>`)
     await page.evaluate(() => document.fonts.ready)
-    await page
-      .locator('.art')
-      .screenshot({ path: join(out, dest), omitBackground: background === 'transparent' })
+    const isJpeg = dest.endsWith('.jpg')
+    await page.locator('.art').screenshot({
+      path: join(out, dest),
+      ...(isJpeg
+        ? { type: 'jpeg', quality: 82 }
+        : { omitBackground: background === 'transparent' }),
+    })
     await page.close()
     console.log(relative(root, join(out, dest)))
   }

@@ -3,4 +3,17 @@
 // `appUrl` (the built app on the demo backend), `bareUrl`, `rounds`, `phone` (the context
 // options of the emulated phone) and `emulate(context, page)` (4× CPU and fast 3G on a page; gives
 // its DevTools session).
-export const measures = []
+import { spawnSync } from 'node:child_process'
+import { join } from 'node:path'
+
+export const measures = [
+  // The storeroom view's trend chart, in a browser against a demo backend of its own.
+  function storeroomChart() {
+    const chart = spawnSync(
+      'node',
+      ['--import', 'tsx', join(import.meta.dirname, '..', 'bench-chart.ts')],
+      { stdio: 'inherit' },
+    )
+    if (chart.status !== 0) throw new Error('the chart measure failed')
+  },
+]
