@@ -639,7 +639,8 @@ interface Network {
 
 describe('fault matrix', () => {
   // Rows run side by side, each in its own context; the faults of a row run in turn.
-  it.concurrent.for(ROWS)('$endpoint on $route', async (row, { expect }) => {
+  // Six cases to a row, each opening its screen and waiting out transitions: a row's own time.
+  it.concurrent.for(ROWS)('$endpoint on $route', { timeout: 180_000 }, async (row, { expect }) => {
     const token =
       row.session === 'new'
         ? (await newAccount()).token
