@@ -61,6 +61,9 @@ export default defineConfig(({ command }) => ({
         skipWaiting: true,
         clientsClaim: true,
         cleanupOutdatedCaches: true,
+        // The worker's own log names the addresses it sees, the push stream's token in its
+        // query among them: it stays silent in every build.
+        disableDevLogs: true,
       },
       devOptions: { enabled: false },
     }),
