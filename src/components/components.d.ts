@@ -17,6 +17,7 @@ declare module 'vue' {
     CusSegmentedControl: (typeof import('./cus-segmented-control/cus-segmented-control.vue'))['default']
     CusSpace: (typeof import('./cus-space/cus-space.vue'))['default']
     CusTag: (typeof import('./cus-tag/cus-tag.vue'))['default']
+    CusTagSelector: (typeof import('./cus-tag-selector/cus-tag-selector.vue'))['default']
     CusText: (typeof import('./cus-text/cus-text.vue'))['default']
     CusTimeago: (typeof import('./cus-timeago/cus-timeago.vue'))['default']
   }

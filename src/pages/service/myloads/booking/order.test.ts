@@ -123,8 +123,20 @@ describe('the checks of an order, in their order', () => {
         contactPhone: '13800138000',
         deliveryType: 'SALES_OUTGOING',
         items: [
-          { cargoID: 'c2', storeHouseId: 's2', inventoryBatchID: 'b-k', quantity: 0.8, unit: 'TONNE' },
-          { cargoID: 'c1', storeHouseId: 's1', inventoryBatchID: 'b-t', quantity: 1, unit: 'TONNE' },
+          {
+            cargoID: 'c2',
+            storeHouseId: 's2',
+            inventoryBatchID: 'b-k',
+            quantity: 0.8,
+            unit: 'TONNE',
+          },
+          {
+            cargoID: 'c1',
+            storeHouseId: 's1',
+            inventoryBatchID: 'b-t',
+            quantity: 1,
+            unit: 'TONNE',
+          },
         ],
       },
     })
