@@ -89,7 +89,7 @@ it('refuses a pickup time that has passed and empties the picker', async () => {
   o.w.findComponent(DateTimeField).vm.$emit('pick', Date.now() - 60_000)
   await flushPromises()
   expect(toasts()).toEqual(['预约时间必须晚于当前时间'])
-  expect(o.w.findComponent(DateTimeField).props('value')).toBeNull()
+  expect((o.w.findComponent(DateTimeField).props() as { value: unknown }).value).toBeNull()
 })
 
 it('sends one order however fast the taps come, in tonnes, then opens the order list', async () => {
