@@ -1,5 +1,7 @@
 // How the order list and the note details write dates, weights, racks, states and steps.
-import type { Quantity } from '@/api/notes'
+import type { DeliveryItem, Quantity, ReceivedItem } from '@/api/notes'
+import type { HexColor } from '@/components/cus-kit/colors'
+import type { TagPaletteKey } from '@/components/cus-tag/types'
 import { formatDate } from '@/utils/formatDate'
 
 export type NoteKind = 'received' | 'delivery'
@@ -44,7 +46,7 @@ export function kindLabels(kind: NoteKind) {
 
 export interface NoteState {
   text: string
-  color: string
+  color: TagPaletteKey | HexColor
   ghost: boolean
   textColor: string
 }
@@ -80,4 +82,37 @@ export function stepName(position: number): string {
 export function isStepDone(record: { deliveryNoteRecordID?: string | number }): boolean {
   const id = record.deliveryNoteRecordID
   return !isBlank(id) && String(id) !== '0'
+}
+
+interface Attribute {
+  attributeID?: string | number
+  name?: string
+  value?: string
+}
+
+const attributeRows = (list: Attribute[] | undefined): [string, string][] =>
+  (Array.isArray(list) ? list : []).map((a) => [a?.name ?? '', a?.value ?? ''])
+
+/** The rows of an inbound note's item. */
+export function receivedItemRows(item: ReceivedItem): [string, string][] {
+  return [
+    ['货品编码', item.serialNo ?? ''],
+    ['货品名称', item.name ?? ''],
+    ...attributeRows(item.cargoAttributes),
+    ['入库量', quantityText(item.netWeight, '千克')],
+    ['入库架数', rackText(item.rackQuantity)],
+  ]
+}
+
+/** The rows of a delivery note's item. */
+export function deliveryItemRows(item: DeliveryItem): [string, string][] {
+  return [
+    ['货品编码', item.cargo?.serialNo ?? ''],
+    ['货品名称', item.cargo?.name ?? ''],
+    ['库房', item.storehouseSerialNo ?? ''],
+    ...attributeRows(item.batchAttributes),
+    ['入库量', quantityText(item.planQuantity)],
+    ['出库量', quantityText(item.actualQuantity)],
+    ['出库架数', rackText(item.actualRackQuantity)],
+  ]
 }
