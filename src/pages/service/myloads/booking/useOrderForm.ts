@@ -6,7 +6,7 @@ import { log, showToast } from '@/platform'
 import { confirmDeliveryNote } from '@/api/warehouse'
 import { openRoute } from '@/composables/routes'
 import { useSelectedcargosStore } from '@/stores/selectedcargos'
-import { checkOrder, emptyForm, pickTime, rebuildItems, type OrderForm } from './order'
+import { checkOrder, emptyForm, pickTime, rebuildItems, type OrderForm } from './components/order'
 
 export function useOrderForm() {
   const store = useSelectedcargosStore()
