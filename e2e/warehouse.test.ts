@@ -51,10 +51,10 @@ async function deliveryNotes(token: string) {
   return ((await res.json()) as { data: Record<string, unknown>[] }).data
 }
 
-/** In the picker: ticks the first batch of a top category, once its batches are listed. */
-async function tickFirstBatch(page: Page, top: string, cargo: string) {
+/** In the picker: ticks the first batch listed (of a top category, when named) once it is `cargo`. */
+async function tickFirstBatch(page: Page, top: string | null, cargo: string) {
   const picker = screen(page, ADDCARGO)
-  await picker.locator('.cus-tag-selector__choice', { hasText: top }).click()
+  if (top) await picker.locator('.cus-tag-selector__choice', { hasText: top }).click()
   const row = picker.locator('.cargo-card__row').first()
   await expect.poll(() => row.locator('.cargo-card__name').textContent()).toContain(cargo)
   await row.click()
@@ -90,7 +90,14 @@ describe('my goods', () => {
 
     await screen(page, BOOKING).getByRole('button', { name: '添加货品' }).click()
     await shows(page, ADDCARGO)
-    await tickFirstBatch(page, '大蒜', '金乡白蒜')
+    // Narrowed to a variety through the filter panel.
+    const picker = screen(page, ADDCARGO)
+    await picker.locator('.filter-bar__head', { hasText: '品类' }).click()
+    await picker.locator('.filter-bar__panel .cus-tag', { hasText: '紫皮蒜' }).click()
+    await expect
+      .poll(() => picker.locator('.filter-bar__head').first().textContent())
+      .toBe('紫皮蒜')
+    await tickFirstBatch(page, null, '紫皮蒜')
     await tickFirstBatch(page, '蒜米', '蒜米')
     await expect
       .poll(() => screen(page, ADDCARGO).locator('.action-bar__number').textContent())

@@ -1,5 +1,4 @@
 import { expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import * as platform from '@/platform'
 import { useSelectedcargosStore } from '@/stores/selectedcargos'
@@ -10,27 +9,6 @@ import Picker from './index.vue'
 vi.mock('@/platform', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/platform')>()
   return { ...actual, navigateBack: vi.fn(() => Promise.resolve()) }
-})
-
-// The filter bar as the screen drives it: heads that open the panel, a panel while open.
-const FilterBar = defineComponent({
-  props: { localdata: { type: Array, default: () => [] } },
-  emits: ['itemClick'],
-  setup(props, { emit, slots, expose }) {
-    const isOpen = ref(false)
-    const open = (value: string) => {
-      isOpen.value = true
-      emit('itemClick', value)
-    }
-    expose({ open, close: () => (isOpen.value = false) })
-    return () =>
-      h('div', [
-        ...(props.localdata as { text: string; value: string }[]).map((item) =>
-          h('span', { class: 'head', onClick: () => open(item.value) }, item.text),
-        ),
-        isOpen.value ? h('div', { class: 'panel' }, slots.default?.()) : null,
-      ])
-  },
 })
 
 const cat = (id: string, parent: string, name: string) => ({
@@ -74,16 +52,16 @@ async function openPicker() {
       return { data: { data: byCategory[id] ?? [] }, hold: held.has(id) }
     },
   })
-  const screen = await mountScreen(Picker, { stubs: { 'cus-popup-filter': FilterBar } })
+  const screen = await mountScreen(Picker)
   const w = screen.wrapper
   const asked = () =>
     backend.callsTo('common/cargoes').map((c) => (c.data as { categoryID: string }).categoryID)
-  const heads = () => w.findAll('.head').map((x) => x.text())
+  const heads = () => w.findAll('.filter-bar__head').map((x) => x.text())
   const rows = () => w.findAll('.cargo-card__row')
-  const tapHead = async (i: number) => w.findAll('.head')[i].trigger('click')
+  const tapHead = async (i: number) => w.findAll('.filter-bar__head')[i].trigger('click')
   const tapChoice = async (name: string) =>
     w
-      .findAll('.panel .cus-tag')
+      .findAll('.filter-bar__panel .cus-tag')
       .find((t) => t.text() === name)!
       .trigger('click')
   return { backend, screen, w, asked, heads, rows, tapHead, tapChoice }
@@ -103,12 +81,12 @@ it('opens on the first top category and shows its batches with their units', asy
 it('narrows by variety and grade, and a variety tapped again is not asked for again', async () => {
   const p = await openPicker()
   await p.tapHead(1)
-  expect(p.w.find('.panel').text()).toBe('该品级下暂无数据')
+  expect(p.w.find('.filter-bar__panel').text()).toBe('该品级下暂无数据')
   await p.tapHead(0)
   await p.tapChoice('金乡白蒜')
   await flushPromises()
   expect(p.heads()).toEqual(['金乡白蒜', '品级'])
-  expect(p.w.find('.panel').exists()).toBe(false)
+  expect(p.w.find('.filter-bar__panel').exists()).toBe(false)
   await p.tapHead(0)
   await p.tapChoice('金乡白蒜')
   await p.tapHead(1)
@@ -125,12 +103,12 @@ it('drops the batches of a category left before they came', async () => {
   held.delete('1')
   await p.w.findAll('.cus-tag-selector__choice')[1].trigger('click') // 蒜片
   await flushPromises()
-  expect(p.w.find('.head').text()).toBe('品类')
+  expect(p.w.find('.filter-bar__head').text()).toBe('品类')
   p.backend.release()
   await flushPromises()
   expect(p.rows().map((r) => r.find('.cargo-card__name').text())).toEqual(['货品b9'])
   await p.tapHead(0)
-  expect(p.w.find('.panel').text()).toBe('该品类下暂无数据')
+  expect(p.w.find('.filter-bar__panel').text()).toBe('该品类下暂无数据')
   p.backend.stop()
 })
 
