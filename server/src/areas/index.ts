@@ -3,6 +3,7 @@ import type { CountedMigration } from '../core/db.ts'
 import { account } from './account/index.ts'
 import { attachments } from './attachments/index.ts'
 import { auth } from './auth/index.ts'
+import { market } from './market/index.ts'
 import { publicInfo } from './public/index.ts'
 import { downloads, versions } from './versions/index.ts'
 import { warehouse } from './warehouse/index.ts'
@@ -18,6 +19,7 @@ export const areas: Area[] = [
   versions,
   downloads,
   attachments,
+  market,
   warehouse,
 ]
 

@@ -53,12 +53,10 @@ describe('migrations and seeds', () => {
   it('opens a data file of the counted layout without touching its data', async () => {
     const file = tempFile()
     const old = openDatabase(file)
-    // A file of that layout holds only the migrations it counted; later areas come after.
-    const counted = (area: string, name: string) =>
-      COUNTED_MIGRATIONS.some((c) => c.area === area && c.name === name)
-    for (const area of areas) {
-      for (const m of area.migrations ?? []) if (counted(area.name, m.name)) old.exec(m.sql)
-    }
+    // A file of that layout holds only the tables of the areas it counted.
+    const counted = new Set(COUNTED_MIGRATIONS.map((m) => m.area))
+    for (const area of areas.filter((a) => counted.has(a.name)))
+      for (const m of area.migrations ?? []) old.exec(m.sql)
     old.pragma('user_version = 3')
     old.prepare("INSERT INTO settings (key, value) VALUES ('misc', '{\"kept\":true}')").run()
     old
@@ -75,7 +73,7 @@ describe('migrations and seeds', () => {
       await server.close()
     }
     const db = openDatabase(file)
-    // The counted ones are recorded, not run again; areas added since then follow them.
+    // The counted steps are adopted, not run again; areas added since then follow them.
     expect(applied(db).slice(0, COUNTED_MIGRATIONS.length)).toEqual(
       COUNTED_MIGRATIONS.map(({ area, name }) => ({ area, name })),
     )
