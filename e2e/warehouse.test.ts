@@ -92,10 +92,10 @@ describe('my goods', () => {
     await shows(page, ADDCARGO)
     // Narrowed to a variety through the filter panel.
     const picker = screen(page, ADDCARGO)
-    await picker.locator('.filter-bar__head', { hasText: '品类' }).click()
-    await picker.locator('.filter-bar__panel .cus-tag', { hasText: '紫皮蒜' }).click()
+    await picker.locator('.cus-popup-filter__item', { hasText: '品类' }).click()
+    await picker.locator('.cus-popup-filter__panel .cus-tag', { hasText: '紫皮蒜' }).click()
     await expect
-      .poll(() => picker.locator('.filter-bar__head').first().textContent())
+      .poll(() => picker.locator('.cus-popup-filter__item').first().textContent())
       .toBe('紫皮蒜')
     await tickFirstBatch(page, null, '紫皮蒜')
     await tickFirstBatch(page, '蒜米', '蒜米')

@@ -56,12 +56,12 @@ async function openPicker() {
   const w = screen.wrapper
   const asked = () =>
     backend.callsTo('common/cargoes').map((c) => (c.data as { categoryID: string }).categoryID)
-  const heads = () => w.findAll('.filter-bar__head').map((x) => x.text())
+  const heads = () => w.findAll('.cus-popup-filter__item').map((x) => x.text())
   const rows = () => w.findAll('.cargo-card__row')
-  const tapHead = async (i: number) => w.findAll('.filter-bar__head')[i].trigger('click')
+  const tapHead = async (i: number) => w.findAll('.cus-popup-filter__item')[i].trigger('click')
   const tapChoice = async (name: string) =>
     w
-      .findAll('.filter-bar__panel .cus-tag')
+      .findAll('.cus-popup-filter__panel .cus-tag')
       .find((t) => t.text() === name)!
       .trigger('click')
   return { backend, screen, w, asked, heads, rows, tapHead, tapChoice }
@@ -81,12 +81,12 @@ it('opens on the first top category and shows its batches with their units', asy
 it('narrows by variety and grade, and a variety tapped again is not asked for again', async () => {
   const p = await openPicker()
   await p.tapHead(1)
-  expect(p.w.find('.filter-bar__panel').text()).toBe('该品级下暂无数据')
+  expect(p.w.find('.cus-popup-filter__panel').text()).toBe('该品级下暂无数据')
   await p.tapHead(0)
   await p.tapChoice('金乡白蒜')
   await flushPromises()
   expect(p.heads()).toEqual(['金乡白蒜', '品级'])
-  expect(p.w.find('.filter-bar__panel').exists()).toBe(false)
+  expect(p.w.find('.cus-popup-filter__panel').exists()).toBe(false)
   await p.tapHead(0)
   await p.tapChoice('金乡白蒜')
   await p.tapHead(1)
@@ -103,12 +103,12 @@ it('drops the batches of a category left before they came', async () => {
   held.delete('1')
   await p.w.findAll('.cus-tag-selector__choice')[1].trigger('click') // 蒜片
   await flushPromises()
-  expect(p.w.find('.filter-bar__head').text()).toBe('品类')
+  expect(p.w.find('.cus-popup-filter__item').text()).toBe('品类')
   p.backend.release()
   await flushPromises()
   expect(p.rows().map((r) => r.find('.cargo-card__name').text())).toEqual(['货品b9'])
   await p.tapHead(0)
-  expect(p.w.find('.filter-bar__panel').text()).toBe('该品类下暂无数据')
+  expect(p.w.find('.cus-popup-filter__panel').text()).toBe('该品类下暂无数据')
   p.backend.stop()
 })
 
