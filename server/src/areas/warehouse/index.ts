@@ -6,7 +6,7 @@ import type { Services } from '../../core/services.ts'
 import { migrations } from './migrations.ts'
 import { readOrder } from './order.ts'
 import { imageSizeOf, pickupPicture } from './pickup.ts'
-import * as repo from './repository.ts'
+import * as repo from './repository/index.ts'
 import { DEMO_CUSTOMER, SAMPLE_NOTES, seed } from './seed.ts'
 
 /** Note ids of the demo customer that a pushed message may name, by kind. */
