@@ -157,3 +157,21 @@ it('stops at the first failing check with its message', async () => {
   expect(toasts()).toEqual(['请选择预约时间'])
   expect(o.w.text()).toContain('暂无数据')
 })
+
+it('places the order but opens nothing when the screen was left while it was on its way', async () => {
+  const backend = fakeBackend({ 'delivery_note/confirm': { data: {}, hold: true } })
+  const o = await openWith(batch('b1', 2.5, 'TONNE'))
+  await fillOutbound(o)
+  await o.type('quantity', '1')
+  await o.w
+    .findAll('button')
+    .find((b) => b.text() === '确认下单')!
+    .trigger('click')
+  await o.screen.unload()
+  backend.release()
+  await flushPromises()
+  expect(o.store.rawSelected).toEqual([])
+  expect(toasts()).toEqual(['下单成功'])
+  expect(m.redirectTo).not.toHaveBeenCalled()
+  backend.stop()
+})

@@ -2,7 +2,7 @@
 // one order per tap.
 import { reactive, ref, watch } from 'vue'
 import { storeToRefs } from 'pinia'
-import { log, showToast } from '@/platform'
+import { log, onUnload, showToast } from '@/platform'
 import { confirmDeliveryNote } from '@/api/warehouse'
 import { openRoute } from '@/composables/routes'
 import { useSelectedcargosStore } from '@/stores/selectedcargos'
@@ -17,6 +17,8 @@ export function useOrderForm() {
   const pickedAt = ref<number | null>(null)
   const drawnAt = Date.now()
   const isSubmitting = ref(false)
+  let isClosed = false
+  onUnload(() => (isClosed = true))
 
   // Also while the picker is on top: the list follows every tick.
   watch(
@@ -68,7 +70,8 @@ export function useOrderForm() {
     }
     reset()
     showToast({ title: '下单成功', icon: 'success' })
-    await openRoute('/pages/service/myloads/order/index', {}, 'redirect')
+    // Left while the order was on its way: the screen on top now is another one, and stays.
+    if (!isClosed) await openRoute('/pages/service/myloads/order/index', {}, 'redirect')
   }
 
   return { form, pickedAt, drawnAt, isSubmitting, rawSelected, onPickTime, submit }
