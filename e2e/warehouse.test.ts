@@ -84,7 +84,9 @@ describe('my goods', () => {
     await screen(page, SERVICE).locator('.entry-row', { hasText: '我的货' }).click()
     await shows(page, MYLOADS)
     const figures = screen(page, MYLOADS).locator('.myloads__number')
-    await expect.poll(() => figures.nth(1).textContent()).toBe('2')
+    const alarms = await fetch(api() + 'index/alarms', { headers: { Authorization: token } })
+    const { AlarmWithStorehouses } = (await alarms.json()) as { AlarmWithStorehouses: unknown[] }
+    await expect.poll(() => figures.nth(1).textContent()).toBe(String(AlarmWithStorehouses.length))
     await screen(page, MYLOADS).locator('.entry-row', { hasText: '出库下单' }).click()
     await shows(page, BOOKING)
 

@@ -3,6 +3,7 @@ import { badRequest, readBody } from '../../core/http.ts'
 import { pageQuery } from '../../core/paged.ts'
 import { customerOf } from '../../core/session.ts'
 import type { Services } from '../../core/services.ts'
+import { openAlarmsOf } from '../monitor/index.ts'
 import { migrations } from './migrations.ts'
 import { readOrder } from './order.ts'
 import { imageSizeOf, pickupPicture } from './pickup.ts'
@@ -68,7 +69,7 @@ export const warehouse: Area = {
     )
     r.get('bookings', (c) => c.json({ data: repo.bookings(db, customer(c), pageQuery(c)) }))
     r.get('inventories/total_amount', (c) => c.json(repo.totalAmount(db, customer(c))))
-    r.get('index/alarms', (c) => c.json(repo.openAlarms(db, customer(c))))
+    r.get('index/alarms', (c) => c.json({ AlarmWithStorehouses: openAlarmsOf(db, customer(c)) }))
     r.get('common/categories', (c) => {
       // The whole tree always comes from the root.
       if ((c.req.query('parentCategoryID') ?? '0') !== '0') throw badRequest('分类编号不正确')

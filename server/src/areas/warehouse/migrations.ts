@@ -123,14 +123,6 @@ export const migrations: Migration[] = [
         account_name TEXT,
         UNIQUE (note_id, step)
       );
-      CREATE TABLE wh_open_alarms (
-        alarm_id        INTEGER PRIMARY KEY,
-        customer_id     INTEGER NOT NULL,
-        storehouse_id   TEXT NOT NULL,
-        storehouse_name TEXT NOT NULL,
-        alarm_type      TEXT NOT NULL,
-        started_at      TEXT NOT NULL
-      );
     `,
   },
 ]

@@ -257,7 +257,6 @@ export const seed: Seed = {
     'wh_delivery_notes',
     'wh_delivery_items',
     'wh_delivery_records',
-    'wh_open_alarms',
   ],
   run(db, { createdAt }) {
     const at = (days: number, hour = 9) => createdAt - days * DAY + (hour - 9) * 3_600_000
@@ -316,12 +315,6 @@ export const seed: Seed = {
     }
     seedReceived(db, at)
     seedDelivery(db, at)
-    const alarm = db.prepare(
-      `INSERT INTO wh_open_alarms (customer_id, storehouse_id, storehouse_name, alarm_type, started_at)
-       VALUES (?, ?, ?, ?, ?)`,
-    )
-    alarm.run(DEMO_CUSTOMER, 'S02', 'A02库', 'TEMPERATURE', timestamp(createdAt - 3_600_000))
-    alarm.run(DEMO_CUSTOMER, 'S04', 'B02库', 'CO2', timestamp(createdAt - 2 * 3_600_000))
   },
 }
 

@@ -85,6 +85,14 @@ describe('the goods of the service screens', () => {
     expect((await get('index/alarms', newcomer)).body).toEqual({ AlarmWithStorehouses: [] })
   })
 
+  it('counts on the dashboard the open alarms the safety centre holds', async () => {
+    const alarms = (await get('index/alarms')).body.AlarmWithStorehouses as Row[]
+    const open = (await get('alarms?status=OPENED&offset=0&size=100')).body.data as Row[]
+    expect(alarms.length).toBeGreaterThan(0)
+    expect(alarms.map((a) => a.alarmId).sort()).toEqual(open.map((a) => a.alarmId).sort())
+    expect(alarms[0]).toHaveProperty('storehouseName')
+  })
+
   it('gives the tree flat from the root and the batches of any level below a category', async () => {
     const tree = await list('common/categories?parentCategoryID=0')
     expect(tree.filter((c) => c.parentCargoCategoryID === '0').map((c) => c.name)).toEqual([

@@ -81,24 +81,6 @@ export function realTimeInventory(db: Db, customer: number, now: number) {
   }
 }
 
-export function openAlarms(db: Db, customer: number) {
-  const rows = db
-    .prepare(
-      `SELECT storehouse_id, storehouse_name, COUNT(*) AS n, MIN(started_at) AS since
-       FROM wh_open_alarms WHERE customer_id = ? GROUP BY storehouse_id, storehouse_name
-       ORDER BY storehouse_id`,
-    )
-    .all(customer) as { storehouse_id: string; storehouse_name: string; n: number; since: string }[]
-  return {
-    AlarmWithStorehouses: rows.map((r) => ({
-      storehouseID: r.storehouse_id,
-      storehouseName: r.storehouse_name,
-      alarmCount: r.n,
-      startedAt: r.since,
-    })),
-  }
-}
-
 export function categoryTree(db: Db) {
   const rows = db
     .prepare('SELECT category_id, parent_id, name FROM wh_categories ORDER BY sort, category_id')
