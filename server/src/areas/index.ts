@@ -7,6 +7,7 @@ import { market } from './market/index.ts'
 import { monitor } from './monitor/index.ts'
 import { publicInfo } from './public/index.ts'
 import { downloads, versions } from './versions/index.ts'
+import { warehouse } from './warehouse/index.ts'
 
 /**
  * Every business area, in the order their migrations and seeds run (and a reset empties them
@@ -21,6 +22,7 @@ export const areas: Area[] = [
   attachments,
   market,
   monitor,
+  warehouse,
 ]
 
 /** The migrations of data files made before areas kept their own, by their count there. */
