@@ -322,6 +322,53 @@ const storeroomTabRow = (endpoint: string, segment: string, item: string): Row =
   }
 }
 
+const SERVICE = 'pages/service/index'
+const MYLOADS = 'pages/service/myloads/index'
+const BOOKINGS = 'pages/service/myloads/warehouseinfo/index'
+const BOOKING = 'pages/service/myloads/booking/index'
+const ADDCARGO = 'pages/service/myloads/addcargo/index'
+const ORDERS = 'pages/service/myloads/order/index'
+const DELIVERY = 'pages/service/myloads/order/delivery/index'
+const RECEIVED = 'pages/service/myloads/order/received/index'
+const QRCODE = 'pages/service/myloads/order/qrcode/index'
+const INVENTORY = 'pages/service/myloads/inventory/index'
+const STOCK = 'pages/service/myloads/inventory/detail/index'
+const MOVEMENTS = 'pages/service/myloads/inventory/history/index'
+
+/** The demo customer's first record of a list, read from the backend. */
+async function firstOf(path: string): Promise<Record<string, unknown>> {
+  const { data } = await asCustomer<{ data: Record<string, unknown>[] }>(await demoToken(), path)
+  return data[0]
+}
+
+const json = (value: unknown) => encodeURIComponent(JSON.stringify(value))
+
+/** An order of one batch, filled in up to "确认下单". */
+async function filledOrder({ page }: Case) {
+  await screen(page, BOOKING).getByRole('button', { name: '添加货品' }).click()
+  await shows(page, ADDCARGO)
+  const picker = screen(page, ADDCARGO)
+  await picker.locator('.cargo-card__row').first().click()
+  await picker.locator('.cargo-card__row[aria-checked="true"]').first().waitFor()
+  await picker.getByRole('button', { name: '确认' }).click()
+  await shows(page, BOOKING)
+  const order = screen(page, BOOKING)
+  await order.locator('[data-field="contactName"]').fill('赵师傅')
+  await order.locator('[data-field="contactPhone"]').fill('13698765432')
+  await order.locator('.date-time-field__value').click()
+  const years = page.locator('.van-picker-group .van-picker-column').first()
+  await years.locator('.van-picker-column__item').nth(1).click()
+  await page.locator('.van-picker-group .van-picker__confirm').click()
+  await page.locator('.van-picker-group .van-picker__confirm').click()
+  await order
+    .locator('.date-time-field__value')
+    .filter({ hasText: /^\d{4}-/ })
+    .waitFor()
+  await order.locator('[data-field="quantity"]').first().fill('0.1')
+}
+
+const demo = { session: 'demo' } as const
+
 const ROWS: Row[] = [
   {
     endpoint: 'public/misc',
@@ -461,6 +508,122 @@ const ROWS: Row[] = [
     recovered: ({ page }) =>
       until(async () => (await toasts(page)).includes('发布成功'), 'the request sent'),
   },
+  loadedOnOpen(
+    'public/banners',
+    SERVICE,
+    '我的货',
+    (top) => top.locator('.banner-carousel__picture').first(),
+    demo,
+  ),
+  loadedOnOpen('bookings', MYLOADS, '出库下单', (top) => top.locator('.myloads__entries'), {
+    ...demo,
+    // Without the bookings the dashboard cannot tell which view it is: it says so.
+    stays: ({ page }) => visible(page, MYLOADS, '加载失败，点击重试'),
+    retry: ({ page }) => screen(page, MYLOADS).getByText('加载失败，点击重试').click(),
+  }),
+  loadedOnOpen(
+    'inventories/total_amount',
+    MYLOADS,
+    '出库下单',
+    (top) => top.locator('.myloads__number--total').filter({ hasText: /[1-9]/ }),
+    demo,
+  ),
+  loadedOnOpen(
+    'index/alarms',
+    MYLOADS,
+    '出库下单',
+    (top) => top.locator('.myloads__number--alarms').filter({ hasText: /[1-9]/ }),
+    demo,
+  ),
+  pagedList('bookings', BOOKINGS, (top) => top.locator('.booking-card'), demo),
+  loadedOnOpen(
+    'common/categories',
+    ADDCARGO,
+    '确认',
+    (top) => top.locator('.cus-tag-selector__choice').first(),
+    demo,
+  ),
+  loadedOnOpen(
+    'common/cargoes',
+    ADDCARGO,
+    '确认',
+    (top) => top.locator('.cargo-card__row').first(),
+    demo,
+  ),
+  {
+    endpoint: 'delivery_note/confirm',
+    route: BOOKING,
+    ...demo,
+    afresh: true,
+    ready: filledOrder,
+    call: ({ page }) => screen(page, BOOKING).getByRole('button', { name: '确认下单' }).click(),
+    stays: stillOnForm(BOOKING, '赵师傅', '13698765432', '0.1'),
+    recovered: ({ page }) => shows(page, ORDERS),
+  },
+  pagedList('note_list/received_notes', ORDERS, (top) => top.locator('.note-card'), demo),
+  pagedList('note_list/delivery_notes', ORDERS, (top) => top.locator('.note-card'), {
+    ...demo,
+    query: async () => 'kind=delivery',
+  }),
+  ...(['note_list/delivery_note_items', 'note_list/delivery_status_record'] as const).map(
+    (endpoint) =>
+      loadedOnOpen(
+        endpoint,
+        DELIVERY,
+        (top) => top.locator('.supply-card'),
+        (top) => top.locator(endpoint.endsWith('items') ? '.item-card' : '.timeline__step').first(),
+        {
+          ...demo,
+          query: async () =>
+            `params=${json(await firstOf('note_list/delivery_notes?offset=0&size=10'))}`,
+        },
+      ),
+  ),
+  loadedOnOpen(
+    'note_list/received_items',
+    RECEIVED,
+    '货品信息',
+    (top) => top.locator('.item-card').first(),
+    {
+      ...demo,
+      query: async () =>
+        `params=${json(await firstOf('note_list/received_notes?offset=0&size=10'))}`,
+    },
+  ),
+  loadedOnOpen(
+    'note_list/delivery_code',
+    QRCODE,
+    '提货码',
+    (top) => top.locator('.pickup__picture'),
+    {
+      ...demo,
+      query: async () => {
+        const note = await firstOf('note_list/delivery_notes?offset=0&size=10')
+        return `deliveryNoteID=${encodeURIComponent(String(note.deliveryNoteID))}`
+      },
+    },
+  ),
+  loadedOnOpen(
+    'inventories/real_time_inventory',
+    INVENTORY,
+    '当前存货列表',
+    (top) => top.locator('.inventory__number').filter({ hasText: /[1-9]/ }).first(),
+    demo,
+  ),
+  pagedList(
+    'inventories/inventory_cargo',
+    INVENTORY,
+    (top) => top.locator('.inventory__line'),
+    demo,
+  ),
+  pagedList('inventories', STOCK, (top) => top.locator('.stock-entry'), {
+    ...demo,
+    query: async () => `cargo=${json(await firstOf('inventories/inventory_cargo'))}`,
+  }),
+  pagedList('inventories/logs', MOVEMENTS, (top) => top.locator('.movement'), {
+    ...demo,
+    query: async () => `cargoID=${json((await firstOf('inventories/inventory_cargo')).refCargoID)}`,
+  }),
   uploadRow('attachment/sts_token/private'),
   // The object store is no backend of ours: what it says is never shown.
   uploadRow(STORAGE, { silent: true }),

@@ -39,14 +39,39 @@ const SETTING = 'pages/profile/setting/index'
 const VIRIFY = 'pages/profile/password/virify/index'
 const WEB_PAGE = 'pages/webview/index'
 const CENTRE = 'pages/service/myloads/monitor/index'
+const SERVICE = 'pages/service/index'
+const MYLOADS = 'pages/service/myloads/index'
+const BOOKING = 'pages/service/myloads/booking/index'
+const ADDCARGO = 'pages/service/myloads/addcargo/index'
+const ORDERS = 'pages/service/myloads/order/index'
+const DELIVERY = 'pages/service/myloads/order/delivery/index'
+const QRCODE = 'pages/service/myloads/order/qrcode/index'
 const ROOMS = 'pages/service/myloads/monitor/storeroom/index'
 const REAL = 'pages/service/myloads/monitor/storeroom/real/index'
 
 /** Every screen of a journey passes the accessibility check once it is drawn. */
 async function checked(page: Page, route: string, visited: string[]) {
   await shows(page, route)
+  // The screen as it rests: no popup still fading out over it.
+  await page.locator('.van-overlay:visible').first().waitFor({ state: 'hidden' })
   expect(await accessibilityFindings(page), route).toEqual([])
   visited.push(route)
+}
+
+/** Contact, phone and a pickup time a year ahead. */
+async function fillOrder(page: Page) {
+  const order = screen(page, BOOKING)
+  await order.locator('[data-field="contactName"]').fill('赵师傅')
+  await order.locator('[data-field="contactPhone"]').fill('13698765432')
+  await order.locator('.date-time-field__value').click()
+  const years = page.locator('.van-picker-group .van-picker-column').first()
+  await years.locator('.van-picker-column__item').nth(1).click()
+  await page.locator('.van-picker-group .van-picker__confirm').click() // 下一步
+  await page.locator('.van-picker-group .van-picker__confirm').click() // 确认
+  await order
+    .locator('.date-time-field__value')
+    .filter({ hasText: /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/ })
+    .waitFor()
 }
 
 /** Drags the guide's pager one slide on, as a finger would. */
@@ -216,6 +241,65 @@ describe('journeys', () => {
     await real.locator('.trend-chart canvas').waitFor()
     await checked(page, REAL, visited)
     expect(visited).toEqual([CENTRE, ROOMS, REAL, REAL])
+    expect(uncaught(logs, errors)).toEqual([])
+  })
+
+  it('outbound order to the pickup code: my goods, a batch, the order, its note, the QR code', async () => {
+    const visited: string[] = []
+    const token = await demoToken()
+    const { page, logs, errors } = await openApp({
+      token,
+      storage: { 'X-Customer-Id': DEMO_CUSTOMER_ID },
+    })
+    await shows(page, HOME)
+    await page.getByRole('tab', { name: '服务' }).click()
+    await checked(page, SERVICE, visited)
+    await screen(page, SERVICE).locator('.entry-row', { hasText: '我的货' }).click()
+    await screen(page, MYLOADS).locator('.myloads__number').first().waitFor()
+    await checked(page, MYLOADS, visited)
+    await screen(page, MYLOADS).locator('.entry-row', { hasText: '出库下单' }).click()
+    await checked(page, BOOKING, visited)
+
+    await screen(page, BOOKING).getByRole('button', { name: '添加货品' }).click()
+    await shows(page, ADDCARGO)
+    const picker = screen(page, ADDCARGO)
+    const row = picker.locator('.cargo-card__row').first()
+    await row.waitFor()
+    await checked(page, ADDCARGO, visited)
+    await row.click()
+    await picker.locator('.cargo-card__row[aria-checked="true"]').first().waitFor()
+    await picker.getByRole('button', { name: '确认' }).click()
+
+    await shows(page, BOOKING)
+    const order = screen(page, BOOKING)
+    await order.locator('.order-item').first().waitFor()
+    await fillOrder(page)
+    await order.locator('[data-field="quantity"]').first().fill('0.1')
+    await checked(page, BOOKING, visited)
+    await order.getByRole('button', { name: '确认下单' }).click()
+
+    await shows(page, ORDERS)
+    const list = screen(page, ORDERS)
+    await list.locator('.cus-segmented__item', { hasText: '出库' }).click()
+    const newest = list.locator('.note-card').first()
+    await newest.filter({ hasText: '待确认' }).waitFor()
+    await checked(page, ORDERS, visited)
+    await newest.click()
+    await screen(page, DELIVERY).locator('.timeline__step').first().waitFor()
+    await checked(page, DELIVERY, visited)
+    await screen(page, DELIVERY).locator('.supply-card__code').click()
+    await screen(page, QRCODE).locator('.pickup__picture').waitFor()
+    await checked(page, QRCODE, visited)
+    expect(visited).toEqual([
+      SERVICE,
+      MYLOADS,
+      BOOKING,
+      ADDCARGO,
+      BOOKING,
+      ORDERS,
+      DELIVERY,
+      QRCODE,
+    ])
     expect(uncaught(logs, errors)).toEqual([])
   })
 })

@@ -95,8 +95,13 @@ it('shows nothing until the bookings answer, and the way to book without booking
   backend.stop()
 })
 
-it('stays blank when the bookings call fails', async () => {
-  const { backend, text } = await open({ bookings: { statusCode: 500 } })
-  expect(text()).toBe('')
+it('says so when the bookings call fails, and a tap on that line asks again', async () => {
+  const { backend, screen, text } = await open({ bookings: { statusCode: 500 } })
+  await vi.waitFor(() => expect(text()).toBe('加载失败，点击重试'))
+  backend.answers.bookings = stored
+  await screen.wrapper.find('.myloads__failed').trigger('click')
+  await vi.waitFor(() => expect(text()).toContain('当前剩余总储量（吨）'))
+  expect(backend.callsTo('bookings')).toHaveLength(2)
+  expect(text()).not.toContain('加载失败')
   backend.stop()
 })
