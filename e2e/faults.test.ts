@@ -8,7 +8,10 @@ import { useBrowser } from './harness'
 import {
   ARTICLE,
   DEMO_ACCOUNT,
+  ADDCARGO,
+  BOOKING,
   DEMO_CUSTOMER_ID,
+  ORDERS,
   OTHER_PUBLISH,
   SELL,
   TRADING,
@@ -18,6 +21,7 @@ import {
   clearToasts,
   demoToken,
   fillCodeLogin,
+  fillOrderOfOneBatch,
   fillPasswordLogin,
   fillSellStepOne,
   fillTitle,
@@ -325,9 +329,6 @@ const storeroomTabRow = (endpoint: string, segment: string, item: string): Row =
 const SERVICE = 'pages/service/index'
 const MYLOADS = 'pages/service/myloads/index'
 const BOOKINGS = 'pages/service/myloads/warehouseinfo/index'
-const BOOKING = 'pages/service/myloads/booking/index'
-const ADDCARGO = 'pages/service/myloads/addcargo/index'
-const ORDERS = 'pages/service/myloads/order/index'
 const DELIVERY = 'pages/service/myloads/order/delivery/index'
 const RECEIVED = 'pages/service/myloads/order/received/index'
 const QRCODE = 'pages/service/myloads/order/qrcode/index'
@@ -342,30 +343,6 @@ async function firstOf(path: string): Promise<Record<string, unknown>> {
 }
 
 const json = (value: unknown) => encodeURIComponent(JSON.stringify(value))
-
-/** An order of one batch, filled in up to "确认下单". */
-async function filledOrder({ page }: Case) {
-  await screen(page, BOOKING).getByRole('button', { name: '添加货品' }).click()
-  await shows(page, ADDCARGO)
-  const picker = screen(page, ADDCARGO)
-  await picker.locator('.cargo-card__row').first().click()
-  await picker.locator('.cargo-card__row[aria-checked="true"]').first().waitFor()
-  await picker.getByRole('button', { name: '确认' }).click()
-  await shows(page, BOOKING)
-  const order = screen(page, BOOKING)
-  await order.locator('[data-field="contactName"]').fill('赵师傅')
-  await order.locator('[data-field="contactPhone"]').fill('13698765432')
-  await order.locator('.date-time-field__value').click()
-  const years = page.locator('.van-picker-group .van-picker-column').first()
-  await years.locator('.van-picker-column__item').nth(1).click()
-  await page.locator('.van-picker-group .van-picker__confirm').click()
-  await page.locator('.van-picker-group .van-picker__confirm').click()
-  await order
-    .locator('.date-time-field__value')
-    .filter({ hasText: /^\d{4}-/ })
-    .waitFor()
-  await order.locator('[data-field="quantity"]').first().fill('0.1')
-}
 
 const demo = { session: 'demo' } as const
 
@@ -555,7 +532,7 @@ const ROWS: Row[] = [
     route: BOOKING,
     ...demo,
     afresh: true,
-    ready: filledOrder,
+    ready: ({ page }) => fillOrderOfOneBatch(page),
     call: ({ page }) => screen(page, BOOKING).getByRole('button', { name: '确认下单' }).click(),
     stays: stillOnForm(BOOKING, '赵师傅', '13698765432', '0.1'),
     recovered: ({ page }) => shows(page, ORDERS),

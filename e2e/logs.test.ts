@@ -4,11 +4,14 @@ import { describe, expect, inject, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { topScreen, useBrowser } from './harness'
 import {
+  BOOKING,
   DEMO_ACCOUNT,
+  ORDERS,
   SELL,
   TRADING,
   addPictures,
   fillCodeLogin,
+  fillOrderOfOneBatch,
   fillPasswordLogin,
   fillSellStepOne,
   fillTitle,
@@ -179,6 +182,13 @@ describe('clean logs', () => {
     await tapLogin(page, BY_PWD)
     await shows(page, HOME)
     keep('token', await stored(page, 'Authorization'))
+
+    // And places an outbound order from its stock.
+    await openInApp(page, BOOKING)
+    await fillOrderOfOneBatch(page)
+    await screen(page, BOOKING).getByRole('button', { name: '确认下单' }).click()
+    await shows(page, ORDERS)
+    await openInApp(page, PROFILE)
     await logout(page)
 
     // A new customer logs in by code, then changes the password from settings.

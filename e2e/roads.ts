@@ -363,3 +363,31 @@ export async function submitPost(page: Page, top: Locator): Promise<void> {
 
 export const uniqueTitle = (prefix: string) =>
   prefix + String(randomInt(0, 10_000)).padStart(4, '0')
+
+export const BOOKING = 'pages/service/myloads/booking/index'
+export const ADDCARGO = 'pages/service/myloads/addcargo/index'
+export const ORDERS = 'pages/service/myloads/order/index'
+
+/** On the order screen: the first batch of the picker, a contact, a time a year ahead, 0.1 t. */
+export async function fillOrderOfOneBatch(page: Page): Promise<void> {
+  await screen(page, BOOKING).getByRole('button', { name: '添加货品' }).click()
+  await shows(page, ADDCARGO)
+  const picker = screen(page, ADDCARGO)
+  await picker.locator('.cargo-card__row').first().click()
+  await picker.locator('.cargo-card__row[aria-checked="true"]').first().waitFor()
+  await picker.getByRole('button', { name: '确认' }).click()
+  await shows(page, BOOKING)
+  const order = screen(page, BOOKING)
+  await order.locator('[data-field="contactName"]').fill('赵师傅')
+  await order.locator('[data-field="contactPhone"]').fill('13698765432')
+  await order.locator('.date-time-field__value').click()
+  const years = page.locator('.van-picker-group .van-picker-column').first()
+  await years.locator('.van-picker-column__item').nth(1).click()
+  await page.locator('.van-picker-group .van-picker__confirm').click() // 下一步
+  await page.locator('.van-picker-group .van-picker__confirm').click() // 确认
+  await order
+    .locator('.date-time-field__value')
+    .filter({ hasText: /^\d{4}-/ })
+    .waitFor()
+  await order.locator('[data-field="quantity"]').first().fill('0.1')
+}
