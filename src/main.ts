@@ -2,7 +2,8 @@ import { defineAsyncComponent, type Component } from 'vue'
 import { createPinia } from 'pinia'
 import { createPlatformApp, launch } from '@/platform'
 import { pages, tabBar, ENTRY_PAGE } from '@/pages'
-import { onLaunch, onShow, onHide } from '@/application'
+import { afterLaunch, beforeLaunch, onLaunch, onShow, onHide } from '@/application'
+import { installGlobalMessage, subscribeNotifications } from '@/globalMessage'
 import '@/styles/global.css'
 
 // The shared cus- kit, registered app-wide by file name. Its code comes in chunks of its own:
@@ -20,6 +21,11 @@ const app = createPlatformApp({
   onHide,
 })
 app.use(createPinia())
+installGlobalMessage(app)
+// Push first, before the first-run decision; a tap from a cold start is routed once launched.
+let routePendingTap = () => {}
+beforeLaunch(() => (routePendingTap = subscribeNotifications(app)))
+afterLaunch(() => routePendingTap())
 for (const [file, load] of Object.entries(kit)) {
   const name = /\/(cus-[\w-]+)\.vue$/.exec(file)?.[1]
   if (name)
