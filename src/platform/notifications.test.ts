@@ -1,0 +1,36 @@
+import { afterEach, expect, it, vi } from 'vitest'
+import { notificationPermission, requestNotificationPermission } from './notifications'
+
+afterEach(() => vi.unstubAllGlobals())
+
+function stubNotification(permission: string, answer?: string | Error) {
+  const fake = {
+    permission,
+    requestPermission: vi.fn(async () => {
+      if (answer instanceof Error) throw answer
+      if (answer) fake.permission = answer
+      return fake.permission
+    }),
+  }
+  vi.stubGlobal('Notification', fake)
+  return fake
+}
+
+it.each([
+  ['default', 'granted', 'granted', 1],
+  ['default', 'denied', 'denied', 1],
+  ['default', new Error('no gesture'), 'default', 1],
+  ['granted', undefined, 'granted', 0],
+  ['denied', undefined, 'denied', 0],
+])('from %s, asking gives %s', async (before, answer, after, asks) => {
+  const fake = stubNotification(before, answer as string | Error | undefined)
+  expect(await requestNotificationPermission()).toBe(after)
+  expect(notificationPermission()).toBe(after)
+  expect(fake.requestPermission).toHaveBeenCalledTimes(asks)
+})
+
+it('says "unsupported" where the browser has no notifications', async () => {
+  vi.stubGlobal('Notification', undefined)
+  expect(notificationPermission()).toBe('unsupported')
+  expect(await requestNotificationPermission()).toBe('unsupported')
+})
