@@ -3,7 +3,7 @@ import { randomInt } from 'node:crypto'
 import forge from 'node-forge'
 import { describe, expect, inject, it } from 'vitest'
 import type { Locator, Page, Request } from 'playwright-core'
-import { DEMO_ACCOUNT } from '../server/src/seed/index'
+import { DEMO_ACCOUNT } from '../server/src/areas/auth/index'
 import { devApi, topScreen, useBrowser } from './harness'
 
 const { openApp } = useBrowser()

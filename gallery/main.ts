@@ -2,10 +2,13 @@
 // server at /gallery/index.html; not part of the app build.
 import { createApp } from 'vue'
 import { installComponents } from '@/components'
+import { setRootProperties } from '@/platform'
+import { themeProperties } from '@/theme'
 import '@/styles/global.css'
 import './gallery.css'
 import Gallery from './Gallery.vue'
 
+setRootProperties(themeProperties())
 const app = createApp(Gallery)
 installComponents(app)
 app.mount('#gallery')

@@ -1,10 +1,14 @@
 import { defineAsyncComponent, type Component } from 'vue'
 import { createPinia } from 'pinia'
-import { createPlatformApp, launch } from '@/platform'
+import { createPlatformApp, launch, setRootProperties } from '@/platform'
 import { pages, tabBar, ENTRY_PAGE } from '@/pages'
 import { afterLaunch, beforeLaunch, onLaunch, onShow, onHide } from '@/application'
 import { installGlobalMessage, subscribeNotifications } from '@/globalMessage'
+import { themeProperties } from '@/theme'
 import '@/styles/global.css'
+
+// The theme's colours and sizes reach every style as custom properties (--uni-primary ...).
+setRootProperties(themeProperties())
 
 // The shared cus- kit, registered app-wide by file name. Its code comes in chunks of its own:
 // the first screen draws without it, and the rest is fetched once that screen is up.

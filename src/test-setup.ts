@@ -5,7 +5,8 @@ import { state } from '@/platform/router/stack'
 import { unmountAll } from '@/test/mounted'
 
 beforeEach(() => {
-  localStorage.clear()
+  // Tests that run in plain Node (against the demo backend) have no localStorage of their own.
+  if (typeof localStorage !== 'undefined') localStorage.clear()
   vi.stubGlobal(
     'fetch',
     vi.fn(() => Promise.reject(new TypeError('no network in unit tests'))),

@@ -20,3 +20,15 @@ export const ThemeTokens = {
 } as const
 
 export type ThemeToken = keyof typeof ThemeTokens
+
+/** A token's CSS custom property: `uniPrimary` is `--uni-primary`. */
+export function themeProperty(key: string): string {
+  return `--${key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`
+}
+
+/** Every token as a CSS custom property, for the app's root. */
+export function themeProperties(): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(ThemeTokens).map(([key, value]) => [themeProperty(key), value]),
+  )
+}

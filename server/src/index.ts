@@ -1,18 +1,19 @@
 import type { Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
-import { createApp } from './app.ts'
-import { KeyRing } from './auth/keys.ts'
-import { openDatabase } from './db.ts'
-import { unreadableAnswer } from './http.ts'
-import { listen } from './listen.ts'
-import { DEFAULT_DIST } from './paths.ts'
-import { seedIfEmpty } from './seed/index.ts'
-import { createServices, type Mode } from './services.ts'
-import { createSiteApp, siteUnreadableAnswer } from './site/index.ts'
-import { createStorageApp, storageUnreadableAnswer } from './storage.ts'
+import { areas, COUNTED_MIGRATIONS } from './areas/index.ts'
+import { KeyRing } from './areas/auth/index.ts'
+import { createdAtOf, migrate, openDatabase } from './core/db.ts'
+import { unreadableAnswer } from './core/http.ts'
+import { DEFAULT_DIST } from './core/paths.ts'
+import { seedNew } from './core/seed.ts'
+import { createServices, type Mode } from './core/services.ts'
+import { createApp } from './origins/app.ts'
+import { listen } from './origins/listen.ts'
+import { createSiteApp, siteUnreadableAnswer } from './origins/site/index.ts'
+import { createStorageApp, storageUnreadableAnswer } from './origins/storage.ts'
 
-export type { Mode } from './services.ts'
+export type { Mode } from './core/services.ts'
 
 export interface ServerOptions {
   /** The app's port (the built app, the backend, push); 0 picks a free port. */
@@ -57,13 +58,15 @@ function shut(server: Server): Promise<void> {
 /** Starts the demo backend: the app's origin, the companion site and the object store. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const mode = options.mode ?? 'production'
+  const now = options.now ?? Date.now
   const db = openDatabase(options.memory ? null : resolve(options.dataFile ?? DEFAULT_DATA_FILE))
   const servers: Server[] = []
   try {
-    seedIfEmpty(db)
+    migrate(db, areas, COUNTED_MIGRATIONS, now())
+    seedNew(db, areas, { createdAt: createdAtOf(db, now()) })
     const services = createServices({
       mode,
-      now: options.now ?? Date.now,
+      now,
       quiet: options.quiet ?? false,
       db,
       keys: await KeyRing.create(),

@@ -2,7 +2,7 @@
 import forge from 'node-forge'
 import { startServer, type RunningServer, type ServerOptions } from './index.ts'
 
-export { DEMO_ACCOUNT as DEMO } from './seed/index.ts'
+export { DEMO_ACCOUNT as DEMO } from './areas/auth/index.ts'
 
 export interface TestServer extends RunningServer {
   /** Moves the server's clock forward. */

@@ -4,6 +4,9 @@ import { log, navigateTo, redirectTo, switchTab, withQuery, type QueryValue } fr
 import type { RoutePath } from '@/pages'
 
 export type AppRoute = `/${RoutePath}`
+
+/** Where a control that needs a session leads without one. */
+export const LOGIN_GUIDE: AppRoute = '/pages/login/guide/index'
 export type RouteQuery = Record<string, QueryValue>
 
 const modes = { navigate: navigateTo, redirect: redirectTo, tab: switchTab }

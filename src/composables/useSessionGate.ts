@@ -1,9 +1,9 @@
 // The login gate. A control that leads to a screen needing a session asks here at each tap; the
 // `token` store is the one source of "has a session".
 import { useTokenStore } from '@/stores/token'
-import { openRoute, type AppRoute, type OpenMode, type RouteQuery } from './routes'
+import { LOGIN_GUIDE, openRoute, type AppRoute, type OpenMode, type RouteQuery } from './routes'
 
-export const LOGIN_GUIDE: AppRoute = '/pages/login/guide/index'
+export { LOGIN_GUIDE }
 
 export function useSessionGate() {
   const tokenStore = useTokenStore()

@@ -135,12 +135,21 @@ export interface UploadResult {
   data: string
 }
 
-export function uploadFile(options: UploadOptions): Promise<UploadResult> {
-  return new Promise((resolve, reject) => {
+/** The form of an upload: the text fields in the order given, then the file part. */
+export function uploadFormData(options: UploadOptions): FormData {
+  const form = new FormData()
+  for (const [k, v] of Object.entries(options.formData ?? {})) form.append(k, v)
+  // A File of its own carries the name everywhere; some FormData builds drop a Blob's filename.
+  const name = options.fileName ?? (options.file instanceof File ? options.file.name : 'file')
+  form.append(options.name, new File([options.file], name, { type: options.file.type }))
+  return form
+}
+
+export type UploadTransport = (options: UploadOptions) => Promise<UploadResult>
+
+const xhrUpload: UploadTransport = (options) =>
+  new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest()
-    const form = new FormData()
-    for (const [k, v] of Object.entries(options.formData ?? {})) form.append(k, v)
-    form.append(options.name, options.file, options.fileName ?? 'file')
     xhr.open('POST', options.url)
     for (const [k, v] of Object.entries(options.header ?? {})) xhr.setRequestHeader(k, v)
     xhr.timeout = options.timeout ?? NETWORK_TIMEOUT
@@ -155,8 +164,19 @@ export function uploadFile(options: UploadOptions): Promise<UploadResult> {
     xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText })
     xhr.onerror = () => reject(failure('uploadFile:fail'))
     xhr.ontimeout = () => reject(failure('uploadFile:fail timeout'))
-    xhr.send(form)
+    xhr.send(uploadFormData(options))
   })
+
+let uploadTransport: UploadTransport = xhrUpload
+
+/** Tests put a fake upload here; null restores the real one. */
+export function setUploadTransport(next: UploadTransport | null): void {
+  uploadTransport = next ?? xhrUpload
+}
+
+/** A multipart POST; resolves with any status the server answers, rejects on a transport failure. */
+export function uploadFile(options: UploadOptions): Promise<UploadResult> {
+  return uploadTransport(options)
 }
 
 export interface DownloadOptions {

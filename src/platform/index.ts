@@ -19,6 +19,8 @@ export { getStorage, setStorage, removeStorage, hasStorage, clearStorage } from 
 export {
   request,
   uploadFile,
+  uploadFormData,
+  setUploadTransport,
   downloadFile,
   setHttpTransport,
   userMessageOf,
@@ -31,6 +33,7 @@ export type {
   HttpTransport,
   UploadOptions,
   UploadResult,
+  UploadTransport,
   DownloadOptions,
   DownloadResult,
   DownloadTask,
@@ -59,6 +62,12 @@ export {
 export { buildQuery, withQuery, safeDecode, decodeJsonParam, parseRawQuery } from './query'
 export type { QueryValue } from './query'
 export { assetUrl } from './assets'
+export { hmacSha1Base64, base64Utf8 } from './crypto'
+export { chooseImage } from './picker'
+export type { ChooseImageOptions, ImageSource, PickedFile } from './picker'
+export { observeResize } from './resize'
+export { setRootProperties } from './root-style'
+export type { BoxSize } from './resize'
 export { WebView } from './webview'
 export type { WebViewBox, WebViewMessageEvent, WebViewLoadEvent } from './webview'
 export { subscribePush, PUSH_BACKOFF_MS } from './push'

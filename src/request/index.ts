@@ -11,5 +11,7 @@ export {
 } from './cache'
 export type { RequestOptions } from './types'
 export { pathSegment } from './path'
+export { postToStorage, storageUrlOf } from './storage'
+export type { StorageUpload } from './storage'
 export { SESSION_KEYS, storedToken } from './session'
 export type { SessionKey } from './session'

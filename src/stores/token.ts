@@ -9,8 +9,10 @@ import {
   loginByPassword,
   setPasswordWithSecureCode,
 } from '@/api/auth'
+import { getUploadCredentials } from '@/api/attachment'
 import { SESSION_KEYS, storedToken } from '@/request'
 import { identifierTypeOf } from '@/utils/validate'
+import { signUploadFields, splitFileName, type UploadFields } from './uploadForm'
 
 export const useTokenStore = defineStore('token', () => {
   const Authorization = ref(storedToken())
@@ -90,6 +92,12 @@ export const useTokenStore = defineStore('token', () => {
     return setPasswordWithSecureCode(cipher, form.identifier)
   }
 
+  /** The signed upload form for one file; its credentials are used for this file only. */
+  async function getOssParamsByFileType(fileName: string): Promise<UploadFields> {
+    const credentials = await getUploadCredentials(splitFileName(fileName))
+    return signUploadFields(credentials, new Date())
+  }
+
   return {
     Authorization,
     hasSession,
@@ -99,5 +107,6 @@ export const useTokenStore = defineStore('token', () => {
     authByVerificationCode,
     authByPasswordWithCipher,
     resetPassword,
+    getOssParamsByFileType,
   }
 })

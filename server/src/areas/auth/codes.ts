@@ -1,0 +1,143 @@
+import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import { badRequest } from '../../core/http.ts'
+
+export const CODE_TTL_MS = 5 * 60_000
+export const SECURE_CODE_TTL_MS = 10 * 60_000
+const MAX_ATTEMPTS = 5
+
+/**
+ * `verify` codes prove the holder of an identifier (login, password reset, the current number);
+ * `change-identifier` codes go to a new identifier of one account, sent on the strength of a
+ * `verify` secure code of its current one.
+ */
+export type CodePurpose = 'verify' | 'change-identifier'
+
+interface Binding {
+  identifier: string
+  purpose: CodePurpose
+  accountId?: number
+  /** The secure code of the current identifier that allowed a code to a new one. */
+  authorisedBy?: string
+}
+
+export interface IssuedCode extends Binding {
+  code: string
+  sentAt: number
+  expiresAt: number
+  used: boolean
+  attempts: number
+}
+
+export interface SecureGrant extends Binding {
+  secureCode: string
+  verifyCode: string
+  expiresAt: number
+  used: boolean
+}
+
+export interface SecureCheck {
+  identifier: string
+  purpose: CodePurpose
+  verifyCode?: string
+  accountId?: number
+}
+
+const EXPIRED_SECURE = '安全码无效或已过期，请重新验证'
+
+function sameText(a: string, b: string) {
+  const x = Buffer.from(a)
+  const y = Buffer.from(b)
+  return x.length === y.length && timingSafeEqual(x, y)
+}
+
+/** Verification codes and secure codes; they live only as long as the process. */
+export class CodeBook {
+  /** The latest code per identifier: a new code replaces the one before. */
+  private codes = new Map<string, IssuedCode>()
+  private grants = new Map<string, SecureGrant>()
+
+  constructor(private readonly now: () => number) {}
+
+  issue(binding: Binding): IssuedCode {
+    const sentAt = this.now()
+    const code: IssuedCode = {
+      ...binding,
+      code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
+      sentAt,
+      expiresAt: sentAt + CODE_TTL_MS,
+      used: false,
+      attempts: 0,
+    }
+    this.codes.set(binding.identifier, code)
+    return code
+  }
+
+  /** The last code sent to an identifier, used or not. */
+  last(identifier: string): IssuedCode | undefined {
+    return this.codes.get(identifier)
+  }
+
+  /** Trades a matching code for a secure code; the code is spent. */
+  exchange(identifier: string, verifyCode: string): SecureGrant {
+    const issued = this.codes.get(identifier)
+    if (!issued || issued.used || issued.expiresAt <= this.now()) {
+      throw badRequest('验证码已失效，请重新获取')
+    }
+    if (!sameText(issued.code, verifyCode)) {
+      issued.attempts += 1
+      if (issued.attempts >= MAX_ATTEMPTS) {
+        issued.used = true
+        throw badRequest('验证码错误次数过多，请重新获取')
+      }
+      throw badRequest('验证码错误')
+    }
+    issued.used = true
+    this.prune()
+    const grant: SecureGrant = {
+      identifier: issued.identifier,
+      purpose: issued.purpose,
+      accountId: issued.accountId,
+      authorisedBy: issued.authorisedBy,
+      secureCode: randomBytes(16).toString('hex'),
+      verifyCode: issued.code,
+      expiresAt: this.now() + SECURE_CODE_TTL_MS,
+      used: false,
+    }
+    this.grants.set(grant.secureCode, grant)
+    return grant
+  }
+
+  /** Checks a secure code against what the caller claims, without spending it. */
+  check(secureCode: string, expected: SecureCheck): SecureGrant {
+    const grant = this.grants.get(secureCode)
+    const valid =
+      grant &&
+      !grant.used &&
+      grant.expiresAt > this.now() &&
+      grant.identifier === expected.identifier &&
+      grant.purpose === expected.purpose &&
+      (expected.verifyCode === undefined || sameText(grant.verifyCode, expected.verifyCode)) &&
+      (expected.accountId === undefined || grant.accountId === expected.accountId)
+    if (!valid) throw badRequest(EXPIRED_SECURE)
+    return grant
+  }
+
+  /** Checks and spends a secure code (and the one that allowed it, if any). */
+  take(secureCode: string, expected: SecureCheck): SecureGrant {
+    const grant = this.check(secureCode, expected)
+    grant.used = true
+    const parent = grant.authorisedBy ? this.grants.get(grant.authorisedBy) : undefined
+    if (parent) parent.used = true
+    return grant
+  }
+
+  clear() {
+    this.codes.clear()
+    this.grants.clear()
+  }
+
+  private prune() {
+    const now = this.now()
+    for (const [key, grant] of this.grants) if (grant.expiresAt <= now) this.grants.delete(key)
+  }
+}

@@ -1,0 +1,130 @@
+import type { Area } from '../../core/area.ts'
+import {
+  badRequest,
+  notFound,
+  readBody,
+  textField,
+  unauthorized,
+  type JsonRecord,
+} from '../../core/http.ts'
+import type { Services } from '../../core/services.ts'
+import { migrations } from './migrations.ts'
+import { hashPassword, verifyPassword } from './passwords.ts'
+import { checkPassword, parseIdentifier, type Identifier } from './patterns.ts'
+import { seed } from './seed.ts'
+
+export { DEMO_ACCOUNT } from './seed.ts'
+export { Accounts, profileOf, type AccountRow } from './accounts.ts'
+export { CodeBook } from './codes.ts'
+export { KeyRing } from './keys.ts'
+export { Sessions, hashToken, type Session } from './sessions.ts'
+
+/** The identifier of a body, checked against its declared type. */
+export function identifierOf(body: JsonRecord): Identifier {
+  return parseIdentifier(textField(body, 'identifier', '账号', 50), body.identifierType)
+}
+
+/** Sends a code: the log and the dev endpoint stand in for the text message. */
+export function sendCode(services: Services, ...args: Parameters<Services['codes']['issue']>) {
+  const issued = services.codes.issue(...args)
+  services.log(`[code] ${issued.identifier} ${issued.code}`)
+  return issued
+}
+
+function tokenAnswer(services: Services, accountId: number) {
+  return {
+    access_token: services.sessions.issue(accountId),
+    token_type: 'access_token',
+    expires_in: 30 * 24 * 3600,
+  }
+}
+
+function decryptCredentials(services: Services, body: JsonRecord) {
+  return services.keys.decrypt(textField(body, 'cipher', '密文', 2000))
+}
+
+export const auth: Area = {
+  name: 'auth',
+  mount: 'api',
+  migrations,
+  seed,
+  register(r, services) {
+    r.get('auth/public_key', (c) =>
+      c.json({ pubKey: services.keys.pubKey, keyId: services.keys.keyId }),
+    )
+
+    r.post('auth/verify_code', async (c) => {
+      const id = identifierOf(await readBody(c))
+      sendCode(services, { identifier: id.value, purpose: 'verify' })
+      return c.json({ success: true })
+    })
+
+    r.post('auth/secure_code', async (c) => {
+      const body = await readBody(c)
+      const id = identifierOf(body)
+      const verifyCode = textField(body, 'verifyCode', '验证码', 10)
+      const grant = services.codes.exchange(id.value, verifyCode)
+      return c.json({ secureCode: grant.secureCode })
+    })
+
+    // Login by code opens an account for an identifier seen for the first time.
+    r.post('auth', async (c) => {
+      const body = await readBody(c)
+      const id = identifierOf(body)
+      const verifyCode = textField(body, 'verifyCode', '验证码', 10)
+      const secureCode = textField(body, 'secureCode', '安全码', 64)
+      services.codes.take(secureCode, { identifier: id.value, purpose: 'verify', verifyCode })
+      const accountFrom =
+        typeof body.accountFrom === 'string' ? body.accountFrom.slice(0, 20) : null
+      const account =
+        services.accounts.byIdentifier(id) ?? services.accounts.create(id, accountFrom)
+      return c.json(tokenAnswer(services, account.account_id))
+    })
+
+    r.post('auth/password', async (c) => {
+      const credentials = decryptCredentials(services, await readBody(c))
+      const id = identifierOf(credentials)
+      const password = textField(credentials, 'password', '密码', 16)
+      const account = services.accounts.byIdentifier(id)
+      // One answer for an unknown account and a wrong password.
+      if (!account || !(await verifyPassword(password, account.password_hash))) {
+        throw unauthorized('账号或密码错误')
+      }
+      return c.json(tokenAnswer(services, account.account_id))
+    })
+
+    r.post('auth/reset_password/secure_code', async (c) => {
+      const body = await readBody(c)
+      const outer = identifierOf(body)
+      const credentials = decryptCredentials(services, body)
+      const id = identifierOf(credentials)
+      if (id.value !== outer.value || id.type !== outer.type) throw badRequest('账号信息不一致')
+      const password = textField(credentials, 'password', '密码', 16)
+      checkPassword(password)
+      const secureCode = textField(credentials, 'secureCode', '安全码', 64)
+      services.codes.check(secureCode, { identifier: id.value, purpose: 'verify' })
+      const account = services.accounts.byIdentifier(id)
+      if (!account) throw badRequest('账号不存在')
+      const hash = await hashPassword(password)
+      services.codes.take(secureCode, { identifier: id.value, purpose: 'verify' })
+      services.accounts.setPassword(account.account_id, hash)
+      return c.json({ success: true })
+    })
+  },
+
+  registerDev(r, services) {
+    r.get('/__dev/verify-code', (c) => {
+      const raw = (c.req.query('identifier') ?? '').trim()
+      if (!raw) throw badRequest('identifier 不能为空')
+      const issued = services.codes.last(raw) ?? services.codes.last(raw.toLowerCase())
+      if (!issued) throw notFound('没有发给该账号的验证码')
+      return c.json({
+        identifier: issued.identifier,
+        code: issued.code,
+        purpose: issued.purpose,
+        used: issued.used,
+        expiresAt: new Date(issued.expiresAt).toISOString(),
+      })
+    })
+  },
+}

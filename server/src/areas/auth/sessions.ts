@@ -1,0 +1,42 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { Db } from '../../core/db.ts'
+
+const SESSION_TTL_MS = 30 * 24 * 3600_000
+
+export interface Session {
+  accountId: number
+  /** Identifies the session without keeping the token itself. */
+  tokenHash: string
+}
+
+export function hashToken(token: string) {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+/** Access tokens; only their hashes are stored. */
+export class Sessions {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+  ) {}
+
+  issue(accountId: number): string {
+    const token = randomBytes(32).toString('hex')
+    const at = this.now()
+    this.db
+      .prepare(
+        'INSERT INTO sessions (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(hashToken(token), accountId, at, at + SESSION_TTL_MS)
+    return token
+  }
+
+  resolve(token: string): Session | null {
+    if (!/^[0-9a-f]{64}$/.test(token)) return null
+    const tokenHash = hashToken(token)
+    const row = this.db
+      .prepare('SELECT account_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
+      .get(tokenHash, this.now()) as { account_id: number } | undefined
+    return row ? { accountId: row.account_id, tokenHash } : null
+  }
+}

@@ -1,0 +1,21 @@
+import type { Area } from '../core/area.ts'
+import type { CountedMigration } from '../core/db.ts'
+import { account } from './account/index.ts'
+import { attachments } from './attachments/index.ts'
+import { auth } from './auth/index.ts'
+import { publicInfo } from './public/index.ts'
+import { downloads, versions } from './versions/index.ts'
+
+/**
+ * Every business area, in the order their migrations and seeds run (and a reset empties them
+ * backwards); a new area is one folder and one entry here.
+ */
+export const areas: Area[] = [auth, account, publicInfo, versions, downloads, attachments]
+
+/** The migrations of data files made before areas kept their own, by their count there. */
+export const COUNTED_MIGRATIONS: CountedMigration[] = [
+  { version: 1, area: 'auth', name: 'accounts and sessions' },
+  { version: 2, area: 'public', name: 'settings' },
+  { version: 2, area: 'versions', name: 'versions' },
+  { version: 3, area: 'attachments', name: 'object storage' },
+]

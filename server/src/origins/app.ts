@@ -1,0 +1,83 @@
+import { Hono } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
+import { cors } from 'hono/cors'
+import { HTTPException } from 'hono/http-exception'
+import { areas } from '../areas/index.ts'
+import type { AppEnv, Area } from '../core/area.ts'
+import { ApiError, errorJson } from '../core/http.ts'
+import { reseed } from '../core/seed.ts'
+import type { Services } from '../core/services.ts'
+import { routerFor } from '../core/session.ts'
+import { pushStream } from './push/index.ts'
+import { serveFile } from './static.ts'
+
+/** The areas and the push stream, then the dev endpoints outside production. */
+function registerAreas(app: Hono<AppEnv>, services: Services) {
+  const all: Area[] = [...areas, pushStream]
+  const dev = services.mode !== 'production'
+  for (const area of all) {
+    if (area.devOnly && !dev) continue
+    area.register(routerFor(app, area.mount, services), services)
+  }
+  if (!dev) return
+  const devRouter = routerFor(app, 'root', services)
+  for (const area of all) area.registerDev?.(devRouter, services)
+  devRouter.post('/__dev/reset', (c) => {
+    reseed(services.db, areas, { createdAt: services.now() })
+    services.codes.clear()
+    services.storageGrants.clear()
+    services.push.closeAll()
+    return c.json({ success: true })
+  })
+}
+
+/** The app's origin: the built app, the backend, the push stream and the package files. */
+export function createApp(services: Services) {
+  const app = new Hono<AppEnv>()
+
+  if (services.corsOrigins.length) {
+    app.use(
+      '*',
+      cors({
+        origin: services.corsOrigins,
+        allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+        allowHeaders: ['Authorization', 'X-Customer-Id', 'X-Warehouse-Id', 'Content-Type'],
+        maxAge: 600,
+      }),
+    )
+  }
+  app.use('*', async (c, next) => {
+    await next()
+    c.header('X-Content-Type-Options', 'nosniff')
+  })
+  // Every path, the dev endpoints included: no body on this origin needs more.
+  app.use(
+    '*',
+    bodyLimit({
+      maxSize: 1024 * 1024,
+      // The rest of the body is never read, so the connection cannot carry another request.
+      onError: (c) => {
+        c.header('Connection', 'close')
+        return errorJson(c, new ApiError(413, '请求内容过大'))
+      },
+    }),
+  )
+
+  registerAreas(app, services)
+
+  app.get('*', async (c, next) => {
+    if (c.req.path.startsWith('/customer-app/') || c.req.path.startsWith('/__dev/')) return next()
+    return (await serveFile(c, services.distDir)) ?? next()
+  })
+
+  app.notFound((c) => errorJson(c, new ApiError(404, '接口不存在', false)))
+  app.onError((error, c) => {
+    if (error instanceof ApiError) return errorJson(c, error)
+    if (error instanceof HTTPException && error.status < 500) {
+      return errorJson(c, new ApiError(error.status, '请求格式不正确'))
+    }
+    services.logError(`[error] ${c.req.method} ${c.req.path}`, error)
+    return errorJson(c, new ApiError(500, '服务器开小差了，请稍后再试'))
+  })
+  return app
+}

@@ -1,0 +1,120 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { loginByCode, startTestServer, type TestServer } from '../../testing.ts'
+
+let server: TestServer
+beforeAll(async () => {
+  server = await startTestServer({ heartbeatMs: 50 })
+})
+afterAll(() => server.close())
+
+/** An open push stream that collects each event's data and each comment line. */
+async function connect(token: string) {
+  const controller = new AbortController()
+  const res = await fetch(`${server.appUrl}/push?Authorization=${encodeURIComponent(token)}`, {
+    signal: controller.signal,
+  })
+  const events: unknown[] = []
+  const comments: string[] = []
+  const reader = res.body!.pipeThrough(new TextDecoderStream()).getReader()
+  let buffer = ''
+  void (async () => {
+    try {
+      for (;;) {
+        const { value, done } = await reader.read()
+        if (done) break
+        buffer += value
+        let end
+        while ((end = buffer.indexOf('\n\n')) >= 0) {
+          const block = buffer.slice(0, end)
+          buffer = buffer.slice(end + 2)
+          for (const line of block.split('\n')) {
+            if (line.startsWith('data: ')) events.push(JSON.parse(line.slice(6)))
+            if (line.startsWith(':')) comments.push(line)
+          }
+        }
+      }
+    } catch {
+      // aborted by the test
+    }
+  })()
+  return {
+    res,
+    events,
+    comments,
+    close: () => controller.abort(),
+  }
+}
+
+async function until(check: () => boolean) {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10))
+  return check()
+}
+
+const message = (content: string) => ({
+  type: 'receive',
+  data: {
+    title: '出库通知',
+    content,
+    payload: { type: 'OUT_BOUND_CONFIRM', deliveryNoteID: 'D2605' },
+  },
+})
+
+describe('push stream', () => {
+  it('refuses a stream without a valid token', async () => {
+    for (const token of ['', 'b'.repeat(64)]) {
+      const res = await fetch(`${server.appUrl}/push?Authorization=${token}`)
+      expect(res.status).toBe(401)
+      expect(await res.json()).toMatchObject({ canBeTalkError: true })
+    }
+  })
+
+  it('delivers a dev push to every connected app, and keeps the stream alive', async () => {
+    const a = await connect(await loginByCode(server, '13200000001'))
+    const b = await connect(await loginByCode(server, '13200000002'))
+    expect(a.res.headers.get('content-type')).toMatch(/^text\/event-stream/)
+    await until(() => a.comments.length > 0 && b.comments.length > 0)
+
+    const sent = await server.call('/__dev/push', { body: message('您的出库单已确认') })
+    expect(sent.body).toEqual({ delivered: 2 })
+    expect(await until(() => a.events.length === 1 && b.events.length === 1)).toBe(true)
+    expect(a.events[0]).toEqual(message('您的出库单已确认'))
+    expect(await until(() => a.comments.includes(': heartbeat'))).toBe(true)
+    a.close()
+    b.close()
+  })
+
+  it('sends an addressed push only to that session', async () => {
+    const tokenA = await loginByCode(server, '13200000011')
+    const a = await connect(tokenA)
+    const b = await connect(await loginByCode(server, '13200000012'))
+    await until(() => a.comments.length > 0 && b.comments.length > 0)
+
+    const sent = await server.call('/__dev/push', {
+      body: { token: tokenA, message: message('仅你可见') },
+    })
+    expect(sent.body).toEqual({ delivered: 1 })
+    expect(await until(() => a.events.length === 1)).toBe(true)
+    expect(b.events).toEqual([])
+    a.close()
+    b.close()
+  })
+
+  it.each([[{ data: {} }], [{ type: 'x', data: 'text' }], [[1]]])(
+    'refuses the push message %j',
+    async (body) => {
+      expect((await server.call('/__dev/push', { body })).status).toBe(400)
+    },
+  )
+
+  it('ends open streams when the server closes', async () => {
+    const other = await startTestServer()
+    const token = await loginByCode(other, '13200000021')
+    const res = await fetch(`${other.appUrl}/push?Authorization=${token}`)
+    const reader = res.body!.getReader()
+    await reader.read()
+    // close() settles only once the stream's connection is gone.
+    await other.close()
+    const rest = await reader.read().catch(() => ({ done: true }))
+    expect(rest.done).toBe(true)
+  })
+})
