@@ -1,0 +1,16 @@
+import { config } from '@/config'
+import { listOf, textOf } from './postText'
+import type { CardAttachment } from './types'
+
+export interface ShownAttachment {
+  fileKey: string
+  src: string
+}
+
+/** A post's pictures as shown: from the bucket and each `fileKey`, which is also the identity. */
+export function shownAttachments(attachments: unknown): ShownAttachment[] {
+  return listOf<CardAttachment | null>(attachments)
+    .map((a) => textOf(a?.fileKey))
+    .filter((key) => key !== '')
+    .map((fileKey) => ({ fileKey, src: `${config.uploadUrlPrivate}/${fileKey}` }))
+}

@@ -1,0 +1,1 @@
+export type SortState = 'default' | 'up' | 'down'
