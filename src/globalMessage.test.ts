@@ -38,6 +38,13 @@ it('routes a tapped notification and raises no banner for it', () => {
   expect(h.shown).toEqual([])
 })
 
+it('raises no banner for a message already shown as a system notification', () => {
+  const h = handler()
+  h.launched()
+  h.onMessage({ type: 'receive', data: { content: '入库单已确认' }, notified: true })
+  expect(h.shown).toEqual([])
+})
+
 it('holds a tap that arrives during the launch until the launch has finished', () => {
   const h = handler()
   h.onMessage({ type: 'click', data: { payload: { type: 'OUT_BOUND_CONFIRM' } } })

@@ -50,6 +50,8 @@ export function createPushHandler(show: ShowGlobalMessage, route: (payload: unkn
       else pending = { payload }
       return
     }
+    // Raised as a system notification while the page was hidden: its tap comes as "click".
+    if (message.notified) return
     show(typeof data.content === 'string' ? data.content : '', payload)
   }
 
