@@ -1,0 +1,190 @@
+// Push messages against the demo backend: the banner and its tap, system notifications, a push
+// stream that comes back by itself, and the demo customer's notification list and posts.
+import { describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { devApi, topRoute, useBrowser } from './harness'
+
+const { openApp } = useBrowser()
+
+const DEMO_PHONE = '13800138000'
+const HOME = 'pages/home/index'
+
+interface Sample {
+  messageID: string
+  message: { data: { title: string; content: string; payload: Record<string, string> } }
+}
+
+async function backend<T>(path: string, body?: unknown): Promise<T> {
+  return devApi<T>(`/customer-app/v0/${path}`, body)
+}
+
+/** A session of the demo customer, by a code login (the account itself stays as seeded). */
+async function demoToken(): Promise<string> {
+  const identifier = DEMO_PHONE
+  const identifierType = 'MOBILE'
+  await backend('auth/verify_code', { identifier, identifierType })
+  const { code } = await devApi<{ code: string }>(`/__dev/verify-code?identifier=${identifier}`)
+  const { secureCode } = await backend<{ secureCode: string }>('auth/secure_code', {
+    identifier,
+    verifyCode: code,
+    identifierType,
+  })
+  const { access_token } = await backend<{ access_token: string }>('auth', {
+    identifier,
+    verifyCode: code,
+    secureCode,
+    accountFrom: 'WECHAT',
+    identifierType,
+  })
+  return access_token
+}
+
+const connections = (token: string) =>
+  devApi<{ connected: number }>('/__dev/push-connections', { token }).then((a) => a.connected)
+
+const pushSample = (type: string, token: string) =>
+  devApi<Sample>('/__dev/push-sample', { type, token })
+
+const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
+const banner = (page: Page) => screen(page, HOME).locator('.global-message')
+const isBannerUp = (page: Page) =>
+  banner(page).evaluate((el) => el.classList.contains('global-message--visible'))
+
+/** The home tab, connected to the push stream. */
+async function openHome(token: string) {
+  const handle = await openApp({ token })
+  // A message that comes before the home tab has drawn its banner raises none.
+  await banner(handle.page).waitFor({ state: 'attached' })
+  await expect.poll(() => connections(token)).toBeGreaterThan(0)
+  return handle
+}
+
+describe('the banner', () => {
+  it.each([
+    [
+      'TEMP_OVERLOAD',
+      (p: Record<string, string>) =>
+        `/pages/service/myloads/monitor/storeroom/real/index?storehouseId=${p.storehouseId}&storehouseName=${encodeURIComponent(p.storehouseName)}&tabIndex=0`,
+    ],
+    [
+      'OUT_BOUND_CONFIRM',
+      (p: Record<string, string>) =>
+        `/pages/service/myloads/order/index?deliveryNoteID=${p.deliveryNoteID}&kind=delivery`,
+    ],
+  ])('a pushed %s raises the banner; its tap opens the screen it names', async (type, target) => {
+    const token = await demoToken()
+    const { page, errors } = await openHome(token)
+    const sample = await pushSample(type, token)
+    await expect.poll(() => isBannerUp(page)).toBe(true)
+    expect(await banner(page).textContent()).toContain(sample.message.data.content)
+
+    await banner(page).click()
+    await expect.poll(() => topRoute(page)).toBe(target(sample.message.data.payload))
+    expect(errors).toEqual([])
+  })
+
+  it('goes away by itself, and a message of a type without a screen opens nothing', async () => {
+    const token = await demoToken()
+    const { page } = await openHome(token)
+    await pushSample('OUT_BOUND_MANAGE', token)
+    await expect.poll(() => isBannerUp(page)).toBe(true)
+    await banner(page).click()
+    await expect.poll(() => isBannerUp(page), { timeout: 8000 }).toBe(false)
+    expect(await topRoute(page)).toBe('/' + HOME)
+  })
+
+  it('comes back after the push stream drops', async () => {
+    const token = await demoToken()
+    const { page } = await openHome(token)
+    const { dropped } = await devApi<{ dropped: number }>('/__dev/push-connections', {
+      token,
+      drop: true,
+    })
+    expect(dropped).toBeGreaterThan(0)
+    await expect.poll(() => connections(token), { timeout: 10000 }).toBeGreaterThan(0)
+    const sample = await pushSample('IN_BOUND_CONFIRM', token)
+    await expect.poll(() => isBannerUp(page)).toBe(true)
+    expect(await banner(page).textContent()).toContain(sample.message.data.content)
+  })
+})
+
+describe('system notifications', () => {
+  it('while the page is hidden a message becomes a notification, whose tap routes without a banner', async () => {
+    const token = await demoToken()
+    const handle = await openApp({ token })
+    await handle.page.close()
+    // The browser's notifications and page visibility, played by the test.
+    await handle.context.addInitScript(() => {
+      const w = window as unknown as Record<string, unknown>
+      w.__hidden = false
+      w.__notifications = []
+      Object.defineProperty(Document.prototype, 'visibilityState', {
+        configurable: true,
+        get: () => (w.__hidden ? 'hidden' : 'visible'),
+      })
+      class FakeNotification {
+        static permission = 'granted'
+        static requestPermission = async () => 'granted'
+        onclick: (() => void) | null = null
+        constructor(
+          readonly title: string,
+          readonly options: { body?: string } = {},
+        ) {
+          ;(w.__notifications as FakeNotification[]).push(this)
+        }
+        close() {}
+      }
+      w.Notification = FakeNotification
+    })
+    const page = await handle.context.newPage()
+    await page.goto(handle.appUrl)
+    await expect.poll(() => connections(token)).toBeGreaterThan(0)
+
+    await page.evaluate(() => ((window as unknown as Record<string, unknown>).__hidden = true))
+    const sample = await pushSample('SMOKE_OVERLOAD', token)
+    const shown = () =>
+      page.evaluate(() =>
+        (
+          (window as unknown as Record<string, unknown>).__notifications as {
+            title: string
+            options: { body?: string }
+          }[]
+        ).map((n) => [n.title, n.options.body]),
+      )
+    await expect.poll(shown).toEqual([[sample.message.data.title, sample.message.data.content]])
+    expect(await isBannerUp(page)).toBe(false)
+
+    await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>
+      w.__hidden = false
+      ;(w.__notifications as { onclick: () => void }[])[0].onclick()
+    })
+    const p = sample.message.data.payload
+    await expect
+      .poll(() => topRoute(page))
+      .toBe(
+        `/pages/service/myloads/monitor/storeroom/real/index?storehouseId=${p.storehouseId}&storehouseName=${encodeURIComponent(p.storehouseName)}&tabIndex=2`,
+      )
+    expect(await isBannerUp(page)).toBe(false)
+  })
+})
+
+describe('the demo customer’s lists', () => {
+  it('the notification list shows the customer’s notifications, ten at a time', async () => {
+    const token = await demoToken()
+    const answer = await fetch(`${inject('appUrl')}/customer-app/v0/messages?offset=0&size=10`, {
+      headers: { Authorization: token },
+    }).then((r) => r.json() as Promise<{ data: { title: string; content: string }[] }>)
+    const { page } = await openApp({ token, hash: '/pages/profile/message/index' })
+    const list = screen(page, 'pages/profile/message/index')
+    await expect.poll(() => list.locator('.notifications__item').count()).toBe(10)
+    const first = list.locator('.notifications__item').first()
+    expect(await first.locator('.notifications__title').textContent()).toBe(answer.data[0].title)
+    expect(await first.locator('.notifications__time').textContent()).toMatch(
+      /^\s*\d{4}\/\d\d\/\d\d \d\d:\d\d:\d\d\s*$/,
+    )
+    await list.locator('.page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => list.locator('.notifications__item').count()).toBeGreaterThan(10)
+    await page.screenshot({ path: '/tmp/messages-list.png' })
+  })
+})
