@@ -4,6 +4,7 @@ import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
+import layers from './eslint/layers.js'
 
 export default tseslint.config(
   {
@@ -45,7 +46,7 @@ export default tseslint.config(
   {
     // Only the app container reaches the browser; everything else asks `@/platform`.
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/test-setup.ts'],
+    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/test-setup.ts', 'src/test/**'],
     rules: {
       'no-restricted-globals': [
         'error',
@@ -58,7 +59,26 @@ export default tseslint.config(
           'EventSource',
           'navigator',
           'location',
+          'document',
+          'history',
+          'crypto',
+          'ResizeObserver',
+          'Notification',
+          'FileReader',
         ].map((name) => ({ name, message: 'Reach the browser through @/platform.' })),
+      ],
+    },
+  },
+  {
+    // Imports go downward: pages → stores | composables | api | components → request → platform.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/test-setup.ts', 'src/test/**'],
+    plugins: { layers },
+    rules: {
+      'layers/import-direction': [
+        'error',
+        // loginhooks keeps the name the login screens know, although it reads the session stores.
+        { allowFiles: ['src/utils/loginhooks.ts'] },
       ],
     },
   },

@@ -30,6 +30,10 @@ export default defineConfig({
           include: ['server/**/*.test.ts'],
         },
       },
+      {
+        extends: true,
+        test: { name: 'tooling', environment: 'node', include: ['eslint/**/*.test.ts'] },
+      },
     ],
   },
 })

@@ -2,8 +2,14 @@
 // profile per test.
 import { existsSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
-import { afterAll, beforeAll, inject } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, beforeAll, expect, inject } from 'vitest'
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core'
 
 export function findChromium(): string | null {
   const fromEnv = process.env.CHROMIUM_PATH
@@ -142,4 +148,27 @@ export async function topScreen(page: Page): Promise<string> {
     }
     return best
   })
+}
+
+/** The CSS selector of the screens of `route` ("pages/x/index", a leading "/" allowed). */
+export function screenSelector(route: string): string {
+  return `section.page[data-route="${route.replace(/^\//, '')}"]`
+}
+
+/** The screens of `route` in the page: one, or several when the route was opened again. */
+export function screen(page: Page, route: string): Locator {
+  return page.locator(screenSelector(route))
+}
+
+/** Waits until the screen drawn on top is `route`. */
+export async function shows(page: Page, route: string): Promise<void> {
+  await expect.poll(() => topScreen(page)).toBe(route.replace(/^\//, ''))
+}
+
+/**
+ * Waits until no screen is moving in: the app takes no tap until then. Clicks inside an embedded
+ * page and raw mouse or touch input need it; the app's own controls are waited for by playwright.
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect.poll(() => page.getByTestId('page-guard').count()).toBe(0)
 }

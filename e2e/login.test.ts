@@ -4,7 +4,7 @@ import forge from 'node-forge'
 import { describe, expect, inject, it } from 'vitest'
 import type { Locator, Page, Request } from 'playwright-core'
 import { DEMO_ACCOUNT } from '../server/src/areas/auth/index'
-import { devApi, topScreen, useBrowser } from './harness'
+import { devApi, screen, shows, useBrowser } from './harness'
 
 const { openApp } = useBrowser()
 
@@ -19,14 +19,6 @@ const HOME = 'pages/home/index'
 /** A number nobody has used: each test makes its own account. */
 function freshNumber() {
   return '139' + String(randomInt(0, 100_000_000)).padStart(8, '0')
-}
-
-function screen(page: Page, route: string) {
-  return page.locator(`section.page[data-route="${route}"]`)
-}
-
-async function shows(page: Page, route: string) {
-  await expect.poll(() => topScreen(page)).toBe(route)
 }
 
 async function stored(page: Page, key: string) {

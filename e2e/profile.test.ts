@@ -1,7 +1,7 @@
 // The profile tab, logout from settings, and the upgrade popup against the demo backend.
 import { describe, expect, inject, it } from 'vitest'
 import type { AppOptions } from './harness'
-import { devApi, topRoute, useBrowser } from './harness'
+import { devApi, screen, settled, topRoute, useBrowser } from './harness'
 
 const { openApp } = useBrowser()
 
@@ -50,9 +50,6 @@ async function openPrepared(
   return { ...handle, page }
 }
 
-const screen = (page: Awaited<ReturnType<typeof openApp>>['page'], route: string) =>
-  page.locator(`section.page[data-route="${route}"]`)
-
 describe('the profile tab', () => {
   it('shows the account, and after logout from settings offers 登录/注册 again', async () => {
     const token = await newAccount()
@@ -74,6 +71,46 @@ describe('the profile tab', () => {
 
     await tab.getByText('设置', { exact: true }).click()
     await expect.poll(() => topRoute(page)).toBe('/pages/login/guide/index')
+    expect(errors).toEqual([])
+  })
+})
+
+describe('taps while screens change', () => {
+  it('a double tap on 退出登录 does not reach the profile row that comes up under it', async () => {
+    const token = await newAccount()
+    const { page, errors } = await openApp({ token, hash: '/pages/profile/index' })
+    const tab = screen(page, 'pages/profile/index')
+    await expect.poll(() => tab.getByText(/^ID-\d+$/).isVisible()).toBe(true)
+    await tab.getByText('设置', { exact: true }).click()
+    const setting = screen(page, 'pages/profile/setting/index')
+    const logout = setting.getByRole('button', { name: '退出登录' })
+    await logout.waitFor()
+    await settled(page)
+    const box = (await logout.boundingBox())!
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+
+    await page.touchscreen.tap(x, y)
+    await page.touchscreen.tap(x, y)
+
+    await expect.poll(() => topRoute(page)).toBe('/pages/profile/index')
+    await expect.poll(() => tab.getByText('登录/注册').isVisible()).toBe(true)
+    await settled(page)
+    // What the second tap would have hit: the row that opens the call sheet.
+    const under = await page.evaluate(
+      ([px, py]) => document.elementFromPoint(px, py)?.closest('section.page')?.textContent ?? '',
+      [x, y],
+    )
+    expect(under).toContain('客服电话')
+    const rowUnder = await page.evaluate(
+      ([px, py]) => document.elementFromPoint(px, py)?.textContent ?? '',
+      [x, y],
+    )
+    expect(rowUnder).toContain('客服电话')
+    expect(await page.getByText('拨打客服电话').isVisible()).toBe(false)
+
+    // Once the profile tab is in place, a tap there is its own again.
+    await page.touchscreen.tap(x, y)
+    await expect.poll(() => page.getByText('拨打客服电话').isVisible()).toBe(true)
     expect(errors).toEqual([])
   })
 })

@@ -4,19 +4,16 @@ import { existsSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { routes } from '../src/pages'
-import { topRoute, topScreen, useBrowser } from './harness'
+import { screen, settled, topRoute, topScreen, useBrowser } from './harness'
 
 const { openApp } = useBrowser()
 
 const GUIDE = 'pages/home/guide-page'
 const HOME = 'pages/home/index'
 
-function screen(page: Page, route: string) {
-  return page.locator(`section.page[data-route="${route}"]`)
-}
-
 /** Drags the guide's pager by `dx` px with the mouse, as a finger would. */
 async function drag(page: Page, dx: number) {
+  await settled(page)
   const box = (await page.locator('.guide').boundingBox())!
   const x = box.x + box.width / 2
   const y = box.y + box.height / 2
@@ -80,10 +77,10 @@ describe('first run', () => {
     await expect.poll(() => topRoute(page)).toBe('/' + HOME)
     await expect.poll(() => topScreen(page)).toBe(HOME)
     await expect.poll(() => page.locator('.tab-bar').isVisible()).toBe(true)
-    await expect.poll(() => page.locator(`section.page[data-route="${GUIDE}"]`).count()).toBe(0)
+    await expect.poll(() => screen(page, GUIDE).count()).toBe(0)
     await page.reload()
     await expect.poll(() => topScreen(page)).toBe(HOME)
-    expect(await page.locator(`section.page[data-route="${GUIDE}"]`).count()).toBe(0)
+    expect(await screen(page, GUIDE).count()).toBe(0)
     expect(errors).toEqual([])
   })
 
@@ -92,7 +89,7 @@ describe('first run', () => {
     await expect.poll(() => topScreen(page)).toBe(GUIDE)
     await page.reload()
     await expect.poll(() => topScreen(page)).toBe(HOME)
-    expect(await page.locator(`section.page[data-route="${GUIDE}"]`).count()).toBe(0)
+    expect(await screen(page, GUIDE).count()).toBe(0)
   })
 })
 
@@ -164,9 +161,7 @@ describe('the browser around the app', () => {
     await page.goBack()
     await expect.poll(() => topScreen(page)).toBe(HOME)
     await expect.poll(() => topRoute(page)).toBe('/' + HOME)
-    await expect
-      .poll(() => page.locator('section.page[data-route="pages/message/setting/index"]').count())
-      .toBe(0)
+    await expect.poll(() => screen(page, 'pages/message/setting/index').count()).toBe(0)
 
     // An address typed while the app runs opens its screen over the current one.
     await page.evaluate(() => (location.hash = '#/pages/profile/myPost/index?from=typed'))

@@ -1,12 +1,13 @@
 // The home tab and the generic web page with the companion site, and the site's messages.
-import { describe, expect, inject, it } from 'vitest'
+import { createServer, type Server } from 'node:http'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { FrameLocator, Page } from 'playwright-core'
-import { useBrowser, topRoute } from './harness'
+import { screenSelector, settled, useBrowser, topRoute } from './harness'
 
 const { openApp } = useBrowser()
 
-const HOME = 'section.page[data-route="pages/home/index"]'
-const WEB_PAGE = 'section.page[data-route="pages/webview/index"]'
+const HOME = screenSelector('pages/home/index')
+const WEB_PAGE = screenSelector('pages/webview/index')
 const TOKEN = 'e2e-token-7f3a'
 
 function iframeSrc(page: Page, screen: string) {
@@ -62,6 +63,7 @@ describe('site messages', () => {
   it('navigateTo opens the web page screen with the token again; navigateBack returns', async () => {
     const { page, siteUrl, logs, errors } = await openApp({ token: TOKEN })
     await homeReady(page)
+    await settled(page)
     await site(page, HOME).getByTestId('nav-booking').click()
     await expect.poll(() => topRoute(page)).toMatch(/^\/pages\/webview\/index\?url=/)
     const src = await iframeSrc(page, WEB_PAGE)
@@ -75,12 +77,15 @@ describe('site messages', () => {
     await expect.poll(() => booking.getByTestId('token-state').textContent()).toBe('已登录')
     expect(logs.some((l) => l.startsWith('接收到消息：{"data":[{"action":"navigateTo"'))).toBe(true)
 
+    await settled(page)
     await booking.getByTestId('nav-about').click()
     await expect.poll(() => page.locator(WEB_PAGE).count()).toBe(2)
     const about = page.locator(`${WEB_PAGE} iframe`).last().contentFrame()
     await expect.poll(() => about.getByTestId('route').textContent()).toBe('/pages/about/index')
+    await settled(page)
     await about.getByTestId('nav-back').click()
     await expect.poll(() => page.locator(WEB_PAGE).count()).toBe(1)
+    await settled(page)
     await booking.getByTestId('nav-back').click()
     await expect.poll(() => topRoute(page)).toBe('/pages/home/index')
     await expect.poll(() => page.locator(WEB_PAGE).count()).toBe(0)
@@ -90,6 +95,7 @@ describe('site messages', () => {
   it('navigateToLogin opens the login guide', async () => {
     const { page } = await openApp()
     await homeReady(page)
+    await settled(page)
     await site(page, HOME).getByTestId('nav-login').click()
     await expect.poll(() => topRoute(page)).toBe('/pages/login/guide/index')
   })
@@ -137,5 +143,54 @@ describe('site messages', () => {
     await expect.poll(() => topRoute(page)).toBe('/pages/webview/index?url=%E0%A4%A')
     await page.locator(WEB_PAGE).getByText('页面地址无效').waitFor()
     expect(await page.locator(`${WEB_PAGE} iframe`).count()).toBe(0)
+  })
+})
+
+describe('a page of another origin', () => {
+  // A foreign site of the test's own, on another port: it tries to take the whole app away.
+  let server: Server
+  let foreignUrl = ''
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      const target = new URL(req.url ?? '/', foreignUrl).searchParams.get('target') ?? ''
+      res.setHeader('Content-Type', 'text/html; charset=utf-8')
+      res.end(`<!doctype html><button id="go" style="width:200px;height:80px">go</button>
+        <p id="state">loaded</p><script>
+        const target = ${JSON.stringify(target)}
+        function leave(kind) {
+          try { top.location = target; document.getElementById('state').textContent = kind + ' sent' }
+          catch (e) { document.getElementById('state').textContent = kind + ' refused' }
+        }
+        leave('load')
+        document.getElementById('go').addEventListener('click', () => leave('tap'))
+      </script>`)
+    })
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+    const address = server.address()
+    foreignUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`
+  })
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
+
+  it.each([
+    ['an app route', (appUrl: string) => appUrl + '#/pages/profile/setting/index'],
+    ['another site', () => foreignUrl + 'elsewhere'],
+  ])('cannot navigate the app to %s, on load or on a tap', async (_name, targetOf) => {
+    const { page, appUrl } = await openApp({ token: TOKEN })
+    await homeReady(page)
+    const address = foreignUrl + '?target=' + encodeURIComponent(targetOf(appUrl))
+    const route = '/pages/webview/index?url=' + encodeURIComponent(address)
+    await page.evaluate((r) => (location.hash = r), route)
+    await expect.poll(() => topRoute(page)).toBe(route)
+    const frame = site(page, WEB_PAGE)
+    await expect.poll(() => frame.locator('#state').textContent()).toMatch(/^load /)
+    await settled(page)
+    await frame.locator('#go').tap()
+    await expect.poll(() => frame.locator('#state').textContent()).toMatch(/^tap /)
+    expect(page.url()).toBe(new URL('#' + route, appUrl).href)
+    expect(await topRoute(page)).toBe(route)
+    expect(await page.locator(WEB_PAGE).isVisible()).toBe(true)
+    expect(await page.locator(`${WEB_PAGE} iframe`).getAttribute('sandbox')).toBe(
+      'allow-scripts allow-forms allow-popups',
+    )
   })
 })

@@ -45,6 +45,21 @@ try {
   console.log('\nbefore the first screen draws (gzip)')
   for (const [name, files] of rows) console.log(`  ${name.padEnd(32)} ${kb(total(files))}`)
 
+  // The pictures the first-run guide's first screen fetches: the launch logo and every slide
+  // (all slides are in the page from the start), as served and gzipped.
+  const root = join(import.meta.dirname, '..')
+  const launch = [
+    ...readFileSync(join(root, 'index.html'), 'utf8').matchAll(/<img src="\.\/([^"]+)"/g),
+  ]
+  const slides = [
+    ...readFileSync(join(root, 'src/pages/home/guide.ts'), 'utf8').matchAll(/'\/(static\/[^']+)'/g),
+  ]
+  const pictures = [...launch, ...slides].map((m) => m[1])
+  const raw = pictures.reduce((sum, f) => sum + readFileSync(join(out, f)).length, 0)
+  console.log(
+    `  ${'first-run pictures'.padEnd(32)} ${kb(total(pictures))} (${kb(raw)} as served: ${pictures.join(', ')})`,
+  )
+
   const chunks = Object.values(manifest)
     .flatMap((c) => [c.file, ...(c.css ?? [])])
     .filter((f, i, all) => all.indexOf(f) === i)

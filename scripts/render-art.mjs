@@ -26,11 +26,6 @@ const pictures = [
       accent: 0.16,
     },
   ]),
-  ...['one', 'two', 'three'].map((n) => ({
-    src: `shell/guide-${n}.svg`,
-    dest: `guide-${n}.png`,
-    size: [600, 600],
-  })),
   { src: 'login/login-logo.svg', dest: 'logo.png', size: [320, 300], scale: 2 },
   { src: 'empty.svg', dest: 'empty.png', size: [562, 400], scale: 2 },
   { src: 'comingsoon.svg', dest: 'comingsoon.png', size: [300, 240], scale: 2 },
@@ -49,8 +44,15 @@ const pictures = [
   })),
   { src: 'profile/upgrade-top.svg', dest: 'upgrade-top.png', size: [380, 144], scale: 2 },
 ]
-// Served as they are.
-const copies = [{ src: 'shell/logo.svg', dest: 'logo.svg' }]
+// Served as they are: drawn without text, they look the same as SVG and weigh a tenth of a PNG
+// (the guide's first screen loads its slides and the launch logo before anything else).
+const copies = [
+  { src: 'shell/logo.svg', dest: 'logo.svg' },
+  ...['one', 'two', 'three'].map((n) => ({
+    src: `shell/guide-${n}.svg`,
+    dest: `guide-${n}.svg`,
+  })),
+]
 
 const listed = new Set([...pictures, ...copies].map((p) => p.src))
 const sources = readdirSync(art, { recursive: true }).filter((p) => p.endsWith('.svg'))

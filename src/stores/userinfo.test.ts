@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { getStorage, setHttpTransport, setStorage, type HttpRequestOptions } from '@/platform'
 import { apiRequest } from '@/request'
 import { useTokenStore } from './token'
-import { useUserinfoStore } from './userinfo'
+import { StaleProfileError, useUserinfoStore } from './userinfo'
 
 let calls: HttpRequestOptions[]
 let answer: { statusCode: number; data: unknown }
@@ -70,5 +70,28 @@ describe('userinfo store', () => {
     expect(userinfo.userInfo).toEqual({})
     await apiRequest('/customer-app/v0/x', { method: 'GET' })
     expect(calls.at(-1)!.header).toMatchObject({ Authorization: '', 'X-Customer-Id': '' })
+  })
+
+  it.each([
+    ['a logout', () => useTokenStore().reset()],
+    ['another login', () => setStorage('Authorization', 'tok-b')],
+  ])('drops an answer that arrives after %s', async (_name, change) => {
+    setStorage('Authorization', 'tok-a')
+    setStorage('X-Customer-Id', '')
+    let answerNow: () => void = () => {}
+    setHttpTransport(async (options) => {
+      calls.push(options)
+      await new Promise<void>((resolve) => (answerNow = resolve))
+      return { ...answer, header: {}, message: '' }
+    })
+    const store = useUserinfoStore()
+    const loading = store.getAccountProfile({ fetch: true })
+    while (calls.length === 0) await new Promise((r) => setTimeout(r, 0))
+    expect(calls[0].header).toMatchObject({ Authorization: 'tok-a' })
+    change()
+    answerNow()
+    await expect(loading).rejects.toBeInstanceOf(StaleProfileError)
+    expect(store.userInfo).toEqual({})
+    expect(getStorage('X-Customer-Id') ?? '').toBe('')
   })
 })

@@ -78,9 +78,9 @@ describe('the guide', () => {
       '从仓储到销售|全程托管无忧',
     ])
     expect(slides.map((s) => s.find('img').attributes('src'))).toEqual([
-      '/static/guide-one.png',
-      '/static/guide-two.png',
-      '/static/guide-three.png',
+      '/static/guide-one.svg',
+      '/static/guide-two.svg',
+      '/static/guide-three.svg',
     ])
     expect(slides.map((s) => s.find('.guide__button').exists())).toEqual([false, false, true])
     expect(slides[2].find('.guide__button').element.textContent).toBe(' 开启我的省心服务 ')

@@ -7,17 +7,17 @@ export interface GuideSlide {
 
 export const guideSlides: GuideSlide[] = [
   {
-    image: '/static/guide-one.png',
+    image: '/static/guide-one.svg',
     title: '一手数据/n掌控大蒜行业命脉',
     content: '实时价格追踪 × 全国库存预警 × 种植动态分析',
   },
   {
-    image: '/static/guide-two.png',
+    image: '/static/guide-two.svg',
     title: '10秒发布货源/n48小时快速成交',
     content: '连接10万+行业供应商,行业专家坐镇，稳妥赚钱',
   },
   {
-    image: '/static/guide-three.png',
+    image: '/static/guide-three.svg',
     title: '从仓储到销售/n全程托管无忧',
     content: '智能冷库监控 × 千家采购端直连 × 仓储成本降低30%',
   },

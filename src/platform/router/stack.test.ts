@@ -426,3 +426,53 @@ describe('state', () => {
     expect(state.stack).toHaveLength(1)
   })
 })
+
+describe('taps across a change of screens', () => {
+  const ops: [string, () => Promise<unknown>, () => Promise<unknown>, string][] = [
+    ['a push', async () => {}, () => navigateTo('/pages/one'), 'pages/one'],
+    ['a pop', () => navigateTo('/pages/one'), () => navigateBack(), 'pages/tab/a'],
+    ['a tab switch', async () => {}, () => switchTab('/pages/tab/b'), 'pages/tab/b'],
+    ['a redirect', () => navigateTo('/pages/one'), () => redirectTo('/pages/two'), 'pages/two'],
+  ]
+
+  function clicksOn(route: string) {
+    const el = section(route).element
+    const seen = vi.fn()
+    el.addEventListener('click', seen)
+    const click = () => el.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    const press = () => el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
+    return { seen, click, press }
+  }
+
+  it.each(ops)(
+    'after %s the screen that comes up takes no tap until it is in place',
+    async (_name, prepare, op, route) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      await start()
+      await prepare()
+      await settle()
+      vi.advanceTimersByTime(SLIDE_MS)
+      await settle()
+      expect(host.find('[data-testid="page-guard"]').exists()).toBe(false)
+
+      // The finger goes down on the screen that leaves.
+      host
+        .find('.app-frame')
+        .element.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
+      await op()
+      await settle()
+      expect(host.find('[data-testid="page-guard"]').exists()).toBe(true)
+      const target = clicksOn(route)
+      target.click()
+      expect(target.seen).not.toHaveBeenCalled()
+
+      vi.advanceTimersByTime(SLIDE_MS)
+      await settle()
+      expect(host.find('[data-testid="page-guard"]').exists()).toBe(false)
+      target.click() // a click without a press, as from the keyboard
+      target.press()
+      target.click()
+      expect(target.seen).toHaveBeenCalledTimes(2)
+    },
+  )
+})

@@ -15,6 +15,8 @@ export const state = shallowReactive({
   entering: null as number | null,
   /** The screen that was on top when that push began; drawn until the push has finished. */
   covered: null as number | null,
+  /** True from a change of the top screen until its transition has ended: no tap gets through. */
+  guarded: false,
 })
 
 export const configRef = shallowRef<AppConfig | null>(null)
@@ -25,6 +27,12 @@ export const SLIDE_MS = 260
 let nextId = 1
 let listener: (() => void) | null = null
 const timers = new Set<ReturnType<typeof setTimeout>>()
+let epoch = 0
+
+/** Counts the changes of the stack, so a tap can tell whether one happened while it was held. */
+export function stackEpoch(): number {
+  return epoch
+}
 
 /** Called after every change of the stack (the address follows the top). */
 export function onStackChange(fn: (() => void) | null): void {
@@ -184,7 +192,13 @@ function settle(): void {
   state.covered = null
 }
 
-function changed(): void {
+/** After every change: the screen that comes up takes no tap while it moves in (or `ms`). */
+function changed(ms = SLIDE_MS): void {
+  const mine = ++epoch
+  state.guarded = true
+  later(ms, () => {
+    if (epoch === mine) state.guarded = false
+  })
   listener?.()
 }
 
@@ -204,7 +218,7 @@ export function push(t: Target): void {
   const entry = makeEntry(t, false)
   state.stack = [...state.stack, entry]
   if (below) enter(entry, below)
-  changed()
+  changed(transitionMs(entry))
 }
 
 /**
@@ -254,7 +268,7 @@ export function pop(delta = 1): number {
   state.stack = state.stack.slice(0, -n)
   leave(closing[0])
   show(top())
-  changed()
+  changed(transitionMs(closing[0]))
   return n
 }
 
@@ -267,4 +281,5 @@ export function resetStack(): void {
   state.leaving = []
   state.entering = null
   state.covered = null
+  state.guarded = false
 }

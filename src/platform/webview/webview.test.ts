@@ -156,3 +156,27 @@ describe('postedRecords', () => {
     expect(postedRecords(posted)).toEqual(list)
   })
 })
+
+describe('web view sandbox', () => {
+  it.each([
+    ['a page of the trusted site', SITE + '/#/pages/booking/index?x=1', null],
+    ['another port', 'http://127.0.0.1:9999/page.html', 'allow-scripts allow-forms allow-popups'],
+    ['another host', 'https://example.test/', 'allow-scripts allow-forms allow-popups'],
+    [
+      'the same host over https',
+      'https://127.0.0.1:8701/',
+      'allow-scripts allow-forms allow-popups',
+    ],
+  ])('%s loads with sandbox %s', (_name, src, sandbox) => {
+    const frame = mountView(src).find('iframe')
+    expect(frame.attributes('sandbox') ?? null).toBe(sandbox)
+    expect(frame.attributes('sandbox') ?? '').not.toMatch(/allow-top-navigation|allow-same-origin/)
+  })
+
+  it('sandboxes again when the address moves off the trusted site', async () => {
+    const w = mountView()
+    expect(w.find('iframe').attributes('sandbox')).toBeUndefined()
+    await w.setProps({ src: 'http://127.0.0.1:9999/page.html' })
+    expect(w.find('iframe').attributes('sandbox')).toBe('allow-scripts allow-forms allow-popups')
+  })
+})

@@ -2,7 +2,7 @@
 // handler for messages that embedded pages post.
 import { config } from '@/config'
 import { log, navigateBack, navigateTo, type WebViewMessageEvent } from '@/platform'
-import { LOGIN_GUIDE } from '@/composables/routes'
+import { LOGIN_GUIDE } from './routes'
 
 /** The route of the generic web page screen showing `address`. */
 export function openWebPage(address: string): string {

@@ -9,7 +9,7 @@ import {
   openWebPage,
   readUrlParam,
   webPageAddress,
-} from './webviewlinks'
+} from '@/composables/webviewlinks'
 
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
