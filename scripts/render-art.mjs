@@ -43,6 +43,40 @@ const pictures = [
     scale: 2,
   })),
   { src: 'profile/upgrade-top.svg', dest: 'upgrade-top.png', size: [380, 144], scale: 2 },
+  // The trading tab's segments, on its blue band: pale when idle, white when chosen.
+  ...['garlic', 'other'].flatMap((name) => [
+    {
+      src: `market/${name}.svg`,
+      dest: `bussiness-${name}.png`,
+      size: [48, 48],
+      scale: 2,
+      color: '#AEBCD4',
+    },
+    {
+      src: `market/${name}.svg`,
+      dest: `bussiness-${name}-active.png`,
+      size: [48, 48],
+      scale: 2,
+      color: '#FFFFFF',
+      accent: 0.25,
+    },
+  ]),
+  // The publish button's entries, plain and selected.
+  ...[
+    ['fab-buy', 'fab-buy'],
+    ['fab-sale', 'fab-sale'],
+    ['fab-publish', 'fab-publish'],
+  ].flatMap(([src, dest]) => [
+    { src: `market/${src}.svg`, dest: `${dest}.png`, size: [24, 24], scale: 2, color: '#7A7E83' },
+    {
+      src: `market/${src}.svg`,
+      dest: `${dest}-select.png`,
+      size: [24, 24],
+      scale: 2,
+      color: '#1C4C9E',
+      accent: 0.16,
+    },
+  ]),
 ]
 // Served as they are: drawn without text, they look the same as SVG and weigh a tenth of a PNG
 // (the guide's first screen loads its slides and the launch logo before anything else).

@@ -1,14 +1,7 @@
 // The marketplace: posts of both kinds, the lookups the filters and forms share, publishing and
 // the consignment request.
 import { apiRequest, pathSegment } from '@/request'
-
-/** One uploaded picture of a post; `fileKey` is its identity and its address under the bucket. */
-export interface PostAttachment {
-  url: string
-  fileKey: string
-  fileName: string
-  fileType: string
-}
+import type { Attachment } from './attachment'
 
 export type GarlicDetailType = 'SELL' | 'BUY'
 export type Gender = 'MALE' | 'FEMALE'
@@ -19,7 +12,7 @@ export interface GarlicPost {
   detail_type: GarlicDetailType | string
   title: string
   description: string
-  attachments: PostAttachment[]
+  attachments: Attachment[]
   province: string
   city: string
   district: string
@@ -47,7 +40,7 @@ export interface OtherPost {
   postCategory: string
   title: string
   description: string
-  attachments: PostAttachment[]
+  attachments: Attachment[]
   attachmentIDs: string[]
   province: string
   city: string

@@ -1,6 +1,5 @@
 // Notifications the backend holds for the customer, and the message centre's steps.
 import { apiRequest } from '@/request'
-import type { PageRequest } from '@/composables/usePagedList'
 
 /** One notification; its id is spelled `messageID` by the backend. */
 export interface NotificationRecord {
@@ -14,7 +13,9 @@ export interface NotificationListAnswer {
   data?: NotificationRecord[]
 }
 
-export function listNotifications({ offset, size }: PageRequest = { offset: 0, size: 10 }) {
+export function listNotifications(
+  { offset, size }: { offset: number; size: number } = { offset: 0, size: 10 },
+) {
   return apiRequest<NotificationListAnswer>('/customer-app/v0/messages', {
     method: 'GET',
     params: { offset: String(offset), size: String(size) },

@@ -3,6 +3,7 @@ import type { CountedMigration } from '../core/db.ts'
 import { account } from './account/index.ts'
 import { attachments } from './attachments/index.ts'
 import { auth } from './auth/index.ts'
+import { market } from './market/index.ts'
 import { messages } from './messages/index.ts'
 import { publicInfo } from './public/index.ts'
 import { downloads, versions } from './versions/index.ts'
@@ -11,7 +12,16 @@ import { downloads, versions } from './versions/index.ts'
  * Every business area, in the order their migrations and seeds run (and a reset empties them
  * backwards); a new area is one folder and one entry here.
  */
-export const areas: Area[] = [auth, account, publicInfo, versions, downloads, attachments, messages]
+export const areas: Area[] = [
+  auth,
+  account,
+  publicInfo,
+  versions,
+  downloads,
+  attachments,
+  market,
+  messages,
+]
 
 /** The migrations of data files made before areas kept their own, by their count there. */
 export const COUNTED_MIGRATIONS: CountedMigration[] = [

@@ -53,7 +53,10 @@ describe('migrations and seeds', () => {
   it('opens a data file of the counted layout without touching its data', async () => {
     const file = tempFile()
     const old = openDatabase(file)
-    for (const area of areas) for (const m of area.migrations ?? []) old.exec(m.sql)
+    // A file of that layout holds only the tables of the areas it counted.
+    const counted = new Set(COUNTED_MIGRATIONS.map((m) => m.area))
+    for (const area of areas.filter((a) => counted.has(a.name)))
+      for (const m of area.migrations ?? []) old.exec(m.sql)
     old.pragma('user_version = 3')
     old.prepare("INSERT INTO settings (key, value) VALUES ('misc', '{\"kept\":true}')").run()
     old
@@ -70,7 +73,10 @@ describe('migrations and seeds', () => {
       await server.close()
     }
     const db = openDatabase(file)
-    expect(applied(db)).toEqual(COUNTED_MIGRATIONS.map(({ area, name }) => ({ area, name })))
+    // The counted steps are adopted, not run again; areas added since then follow them.
+    expect(applied(db).slice(0, COUNTED_MIGRATIONS.length)).toEqual(
+      COUNTED_MIGRATIONS.map(({ area, name }) => ({ area, name })),
+    )
     expect(db.prepare('SELECT COUNT(*) AS n FROM accounts').get()).toEqual({ n: 1 })
     db.close()
   })

@@ -5,9 +5,17 @@ import type { Services } from './services.ts'
 
 export const API_PREFIX = '/customer-app/v0'
 
+// The marketplace's lookups serve its public lists and filters, so they need no session either.
+const PUBLIC_LOOKUPS = new Set(['common/cargo_categories', 'common/regions'])
+
 /** Paths anyone may call; every other backend path needs a session. */
 export function isPublicPath(path: string) {
-  return path.startsWith('public/') || path === 'auth' || path.startsWith('auth/')
+  return (
+    path.startsWith('public/') ||
+    path === 'auth' ||
+    path.startsWith('auth/') ||
+    PUBLIC_LOOKUPS.has(path)
+  )
 }
 
 export function requireSession(services: Services): MiddlewareHandler<AppEnv> {

@@ -1,4 +1,4 @@
-import { config } from '@/config'
+import { storageUrlOf } from '@/request'
 import { listOf, textOf } from './postText'
 import type { CardAttachment } from './types'
 
@@ -12,5 +12,5 @@ export function shownAttachments(attachments: unknown): ShownAttachment[] {
   return listOf<CardAttachment | null>(attachments)
     .map((a) => textOf(a?.fileKey))
     .filter((key) => key !== '')
-    .map((fileKey) => ({ fileKey, src: `${config.uploadUrlPrivate}/${fileKey}` }))
+    .map((fileKey) => ({ fileKey, src: storageUrlOf(fileKey) }))
 }

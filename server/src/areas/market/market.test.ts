@@ -1,0 +1,260 @@
+import { createHmac } from 'node:crypto'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import {
+  DEMO,
+  loginByCode,
+  loginByPassword,
+  startTestServer,
+  type TestServer,
+} from '../../testing.ts'
+
+let server: TestServer
+let demo: string
+let seller: string
+let buyer: string
+beforeAll(async () => {
+  server = await startTestServer()
+  demo = (await loginByPassword(server, DEMO.identifier, DEMO.password)).body.access_token as string
+  seller = await loginByCode(server, '13100000011')
+  buyer = await loginByCode(server, '13100000012')
+})
+afterAll(() => server.close())
+
+type Row = Record<string, unknown>
+const rows = async (path: string, token?: string) => {
+  const res = await server.call(path, { token })
+  expect(res.status).toBe(200)
+  return res.body.data as Row[]
+}
+const garlicList = (q: string) => rows(`public/posts/garlic?offset=0&size=10&${q}`)
+
+/** Uploads one picture the way the app does and gives its key. */
+async function uploadPicture(token: string): Promise<string> {
+  const { body: c } = await server.call('attachment/sts_token/private?format=png&prefix=p', {
+    token,
+  })
+  const policy = Buffer.from(
+    JSON.stringify({
+      expiration: new Date(Date.now() + 3600_000).toISOString(),
+      conditions: [['content-length-range', 0, 1073741824]],
+    }),
+  ).toString('base64')
+  const key = `${c.dir}/${c.name}`
+  const form = new FormData()
+  const fields = {
+    OSSAccessKeyId: String(c.accessKeyId),
+    signature: createHmac('sha1', String(c.accessKeySecret)).update(policy).digest('base64'),
+    policy,
+    key,
+    'x-oss-security-token': String(c.securityToken),
+  }
+  for (const [name, value] of Object.entries(fields)) form.append(name, value)
+  form.append('file', new Blob(['png'], { type: 'image/png' }), String(c.name))
+  expect((await fetch(server.storageUrl, { method: 'POST', body: form })).status).toBe(204)
+  return key
+}
+
+const sale = (over: Row = {}): Row => ({
+  attachments: [],
+  category_level2_ids: ['11'],
+  category_level2_names: ['ignored'],
+  category_level3_ids: ['112'],
+  category_level3_names: ['ignored'],
+  weight: '12.5',
+  price: '3.25',
+  hidePrice: false,
+  contact_gender: 'MALE',
+  contact_name: '王建国',
+  contact_phone: '13905371001',
+  province: '山东省',
+  city: '济宁市',
+  district: '金乡县',
+  title: '新蒜',
+  description: '好蒜',
+  detail_type: 'SELL',
+  ...over,
+})
+
+describe('lookups, open to anyone', () => {
+  it('answers the real region tree level by level', async () => {
+    expect(await rows('common/regions?level=1&parentID=&size=500')).toHaveLength(34)
+    const cities = await rows('common/regions?level=2&parentID=370000&size=500')
+    expect(cities).toContainEqual({ regionID: '370800', name: '济宁市' })
+    const districts = await rows('common/regions?level=3&parentID=370800&size=100')
+    expect(districts).toContainEqual({ regionID: '370828', name: '金乡县' })
+  })
+
+  it('answers varieties under "1" and grades under a variety', async () => {
+    const { body } = await server.call('common/cargo_categories?parentCategoryID=1')
+    expect((body.CargoCategories as Row[]).map((c) => c.name)).toEqual([
+      '金乡白蒜',
+      '紫皮蒜',
+      '杂交蒜',
+      '四六瓣蒜',
+      '蒜米',
+    ])
+    const grades = await server.call('common/cargo_categories?parentCategoryID=15')
+    expect(grades.body).toEqual({ CargoCategories: [] })
+  })
+})
+
+describe('public lists', () => {
+  it('lists approved posts of the kind, pages without overlap, filters by variety and grade', async () => {
+    const first = await garlicList('detail_type=SELL&sort_by=&sort_order=')
+    const second = await rows(
+      'public/posts/garlic?detail_type=SELL&sort_by=&sort_order=&offset=10&size=10',
+    )
+    expect(first).toHaveLength(10)
+    expect(first.every((p) => p.status === 'APPROVED' && p.detail_type === 'SELL')).toBe(true)
+    const ids = new Set(first.map((p) => p.post_id))
+    expect(second.some((p) => ids.has(p.post_id))).toBe(false)
+    const graded = await garlicList('detail_type=SELL&category_level2_id=11&category_level3_id=112')
+    expect(graded.length).toBeGreaterThan(0)
+    for (const p of graded) expect(p.category_level3_ids).toContain('112')
+  })
+
+  it.each(['ASC', 'DESC'])('sorts by price %s with posts without a price last', async (order) => {
+    const list = await rows(
+      `public/posts/garlic?detail_type=SELL&sort_by=price&sort_order=${order}&offset=0&size=100`,
+    )
+    const prices = list.map((p) => p.price as string)
+    const given = prices.filter((p) => p !== '')
+    expect(prices.slice(given.length).every((p) => p === '')).toBe(true)
+    const sorted = [...given].sort((a, b) => (order === 'ASC' ? 1 : -1) * (Number(a) - Number(b)))
+    expect(given).toEqual(sorted)
+  })
+
+  it.each([
+    ['public/posts/garlic?sort_by=name', 400],
+    ['public/posts/garlic?detail_type=x', 400],
+    ['public/posts/other?postOtherType=LEND', 400],
+    ['public/posts/garlic?offset=-1', 400],
+  ])('%s is refused', async (path, status) => {
+    expect((await server.call(path)).status).toBe(status)
+  })
+
+  it('filters other needs by district and type', async () => {
+    const list = await rows(
+      'public/posts/other?regionID=370828&postOtherType=RENT&offset=0&size=10',
+    )
+    expect(list.length).toBeGreaterThan(0)
+    for (const p of list) expect([p.districtID, p.postOtherType]).toEqual(['370828', 'RENT'])
+  })
+})
+
+describe("the demo customer's own posts", () => {
+  it.each([
+    [
+      'posts/my-garlic?detail_type=&category_level2=&category_level3=&sort_by=&sort_order=&offset=0&size=10',
+    ],
+    ['posts/other/my?regionID=&postOtherType=&offset=0&size=10'],
+  ])('%s holds posts in every state, and needs a session', async (path) => {
+    const mine = await rows(path, demo)
+    expect(new Set(mine.map((p) => p.status))).toEqual(new Set(['PENDING', 'APPROVED', 'REJECTED']))
+    expect((await server.call(path)).status).toBe(401)
+  })
+})
+
+describe('publishing', () => {
+  it('stores a pending post with its pictures, shown to its author only until approved', async () => {
+    const picture = await uploadPicture(seller)
+    const sent = await server.call('posts/garlic', {
+      token: seller,
+      body: sale({
+        attachments: [{ fileKey: picture, fileName: 'x', fileType: 'image/png', url: '' }],
+      }),
+    })
+    expect(sent.status).toBe(200)
+    const id = sent.body.post_id as string
+    const [mine] = await rows('posts/my-garlic?offset=0&size=10', seller)
+    expect(mine).toMatchObject({
+      post_id: id,
+      status: 'PENDING',
+      category_level2_names: ['金乡白蒜'],
+      category_level3_names: ['5.0cm'],
+      attachments: [{ fileKey: picture, url: `${server.storageUrl}/${picture}` }],
+    })
+    expect((await server.call(`posts/garlic/${id}`, { token: buyer })).status).toBe(404)
+    expect((await server.call(`posts/garlic/${id}`, { token: seller })).status).toBe(200)
+    const listed = async () =>
+      (await rows('public/posts/garlic?detail_type=SELL&offset=0&size=100')).some(
+        (p) => p.post_id === id,
+      )
+    expect(await listed()).toBe(false)
+    const approved = await server.call('/__dev/approve-post', { body: { kind: 'garlic', id } })
+    expect(approved.body).toEqual({ garlic: [id] })
+    expect(await listed()).toBe(true)
+    expect((await server.call(`posts/garlic/${id}`, { token: buyer })).body).toMatchObject({
+      post_id: id,
+      status: 'APPROVED',
+    })
+  })
+
+  it.each([
+    [{ weight: '0' }, '重量必须大于0'],
+    [{ weight: '1.2345' }, '重量必须为数字且最多三位小数'],
+    [{ price: '' }, '价格不能为空'],
+    [{ price: '', hidePrice: true }, null],
+    [{ title: '一二三四五六七八九十壹' }, '标题最长为10个字符'],
+    [{ description: '' }, '描述不能为空'],
+    [{ category_level3_ids: ['121'] }, '级别不存在'],
+    [{ detail_type: 'BUY', price_min: '', price_max: '' }, '请至少填写一个价格'],
+    [{ attachments: [{ fileKey: 'seed/picture-1.png' }] }, '图片不存在，请重新上传'],
+    [{ attachments: [{ fileKey: 'customer-1/none.png' }] }, '图片不存在，请重新上传'],
+  ] as [Row, string | null][])('garlic %o: %s', async (over, msg) => {
+    const res = await server.call('posts/garlic', { token: buyer, body: sale(over) })
+    if (msg === null) expect(res.status).toBe(200)
+    else expect(res.body).toEqual({ canBeTalkError: true, msg })
+  })
+
+  it('other needs keep the region ids of their place, so the district filter finds them', async () => {
+    const body = {
+      detail_type: ['SELL'],
+      detailType: 'SELL',
+      postCategory: '辣椒',
+      contact_name: 'Li',
+      contactName: 'Li',
+      contact_gender: 'FEMALE',
+      contactGender: 'FEMALE',
+      contact_phone: '13905371002',
+      contactPhone: '13905371002',
+      province: '河南省',
+      city: '开封市',
+      district: '杞县',
+      title: '干辣椒',
+      description: '三樱椒',
+      attachments: [],
+    }
+    const sent = await server.call('posts/other', { token: seller, body })
+    expect(sent.status).toBe(200)
+    const id = sent.body.postDetailID
+    await server.call('/__dev/approve-post', { body: { kind: 'other', id } })
+    const list = await rows(
+      'public/posts/other?regionID=410221&postOtherType=SELL&offset=0&size=10',
+    )
+    expect(list.find((p) => p.postDetailID === id)).toMatchObject({
+      provinceID: '410000',
+      cityID: '410200',
+      districtID: '410221',
+    })
+  })
+
+  it('takes a consignment request with a weight of 0 and no hidePrice', async () => {
+    const res = await server.call('agency/demand', {
+      token: seller,
+      body: {
+        category_level2_ids: ['11'],
+        category_level3_ids: ['112'],
+        weight: '0',
+        price: '',
+        contact_gender: 'MALE',
+        contact_name: '王建国',
+        contact_phone: '13905371001',
+        is_internal_cargo: true,
+      },
+    })
+    expect(res.status).toBe(200)
+    const empty = await server.call('agency/demand', { token: seller, body: { weight: '' } })
+    expect(empty.body.msg).toBe('重量不能为空、不能为负数、且最多支持三位小数')
+  })
+})

@@ -1,0 +1,102 @@
+// The record every publishing block edits, and each screen's starting record.
+import type { Attachment } from '@/api/attachment'
+
+export type Gender = 'MALE' | 'FEMALE'
+
+export interface PostForm {
+  attachments?: Attachment[]
+  category_level2_ids?: string[]
+  category_level2_names?: string[]
+  category_level3_ids?: string[]
+  category_level3_names?: string[]
+  /** Tonnes, as typed. */
+  weight?: string
+  /** Yuan per jin, as typed. */
+  price?: string
+  /** Price negotiable ("面议"). */
+  hidePrice?: boolean
+  price_min?: string
+  price_max?: string
+  is_internal_cargo?: boolean
+  contact_name: string
+  contact_gender: Gender
+  contact_phone: string
+  province?: string
+  city?: string
+  district?: string
+  title?: string
+  description?: string
+  /** "SELL" or "BUY" for garlic; a list of the one chosen type for other needs. */
+  detail_type?: string | string[]
+  postCategory?: string
+  latitude?: string
+  longitude?: string
+}
+
+const contact = (): Pick<PostForm, 'contact_name' | 'contact_gender' | 'contact_phone'> => ({
+  contact_gender: 'MALE',
+  contact_name: '',
+  contact_phone: '',
+})
+
+const place = () => ({ province: '', city: '', district: '' })
+const text = () => ({ title: '', description: '' })
+const categories = () => ({
+  category_level2_ids: [],
+  category_level2_names: [],
+  category_level3_ids: [],
+  category_level3_names: [],
+})
+
+export function sellForm(): PostForm {
+  return {
+    attachments: [],
+    ...categories(),
+    weight: '',
+    price: '',
+    hidePrice: false,
+    ...contact(),
+    ...place(),
+    ...text(),
+    detail_type: 'SELL',
+  }
+}
+
+export function buyForm(): PostForm {
+  return {
+    attachments: [],
+    ...place(),
+    latitude: '',
+    longitude: '',
+    ...categories(),
+    weight: '',
+    price_min: '',
+    price_max: '',
+    ...contact(),
+    ...text(),
+    detail_type: 'BUY',
+  }
+}
+
+export function otherForm(): PostForm {
+  return {
+    attachments: [],
+    ...contact(),
+    ...place(),
+    ...text(),
+    detail_type: ['RENT'],
+    postCategory: '',
+  }
+}
+
+/** No names and no `hidePrice` until the "面议" switch is first touched. */
+export function consignmentForm(): PostForm {
+  return {
+    category_level2_ids: [],
+    category_level3_ids: [],
+    weight: '',
+    price: '',
+    ...contact(),
+    is_internal_cargo: true,
+  }
+}

@@ -1,0 +1,46 @@
+// The wizard frame: step 1 checks before step 2; step 2 checks title and description, asks to
+// confirm and publishes once per tap, however often "提交" is tapped meanwhile.
+import { ref, type Ref } from 'vue'
+import { log, showModal, showToast } from '@/platform'
+import { SUBMIT_CHECKS, firstFailure, type Check } from './checks'
+import type { PostForm } from './forms'
+
+export function useWizard(
+  form: Ref<PostForm>,
+  options: { checks: Check[]; publish: (form: PostForm) => Promise<unknown> },
+) {
+  const step = ref<1 | 2 | 3>(1)
+  let isPublishing = false
+
+  function refuse(checks: Check[]): boolean {
+    const message = firstFailure(checks, form.value)
+    if (message) showToast({ title: message, icon: 'none' })
+    return message !== ''
+  }
+
+  function nextFromFirst() {
+    if (!refuse(options.checks)) step.value = 2
+  }
+
+  function prev() {
+    step.value = 1
+  }
+
+  async function submit() {
+    if (isPublishing || refuse(SUBMIT_CHECKS)) return
+    isPublishing = true
+    try {
+      const { confirm } = await showModal({ content: '确定发布吗？' })
+      if (!confirm) return
+      await options.publish(form.value)
+      step.value = 3
+    } catch (e) {
+      // The form stays as typed; the client has shown the server's message where it may.
+      log('发布失败', e)
+    } finally {
+      isPublishing = false
+    }
+  }
+
+  return { step, nextFromFirst, prev, submit }
+}
