@@ -187,4 +187,42 @@ describe('the demo customer’s lists', () => {
     await expect.poll(() => list.locator('.notifications__item').count()).toBeGreaterThan(10)
     await page.screenshot({ path: '/tmp/messages-list.png' })
   })
+
+  it('my posts show the customer’s garlic and other-needs posts; one opens without "联系我"', async () => {
+    const token = await demoToken()
+    const mine = async (path: string) =>
+      (
+        await fetch(`${inject('appUrl')}/customer-app/v0/${path}`, {
+          headers: { Authorization: token },
+        }).then((r) => r.json() as Promise<{ data: { title: string; postDetailID?: string }[] }>)
+      ).data
+    const garlic = await mine('posts/my-garlic?offset=0&size=10')
+    const other = await mine('posts/other/my?offset=0&size=10')
+    expect(garlic.length).toBeGreaterThan(0)
+    expect(other.length).toBeGreaterThan(0)
+
+    const { page, errors } = await openApp({ token, hash: '/pages/profile/myPost/index' })
+    const posts = screen(page, 'pages/profile/myPost/index')
+    const cards = (kind: string) => posts.locator(`[data-testid="${kind}-card"]`)
+    await expect.poll(() => cards('garlic').count()).toBe(garlic.length)
+    expect(await cards('garlic').first().locator('.post-card__title').textContent()).toBe(
+      garlic[0].title,
+    )
+    await page.screenshot({ path: '/tmp/messages-my-posts.png' })
+
+    await posts.locator('[data-category="forklift"]').click()
+    await expect.poll(() => posts.getByText('即将上线 敬请期待...').isVisible()).toBe(true)
+    await posts.locator('[data-category="other"]').click()
+    await expect.poll(() => cards('other').count()).toBe(other.length)
+    await cards('other').first().locator('.post-card__title').click()
+    await expect
+      .poll(() => topRoute(page))
+      .toBe(
+        `/pages/bussiness/article/index?postDetailID=${encodeURIComponent(other[0].postDetailID ?? '')}&from=myPost`,
+      )
+    const detail = screen(page, 'pages/bussiness/article/index')
+    await expect.poll(() => detail.getByText(other[0].title).first().isVisible()).toBe(true)
+    expect(await detail.getByText('联系我').count()).toBe(0)
+    expect(errors).toEqual([])
+  })
 })

@@ -43,8 +43,9 @@ const pictures = [
     scale: 2,
   })),
   { src: 'profile/upgrade-top.svg', dest: 'upgrade-top.png', size: [380, 144], scale: 2 },
-  // The trading tab's segments, on its blue band: pale when idle, white when chosen.
-  ...['garlic', 'other'].flatMap((name) => [
+  // The trading tab's segments and my posts' categories, on a blue band: pale when idle, white
+  // when chosen.
+  ...['garlic', 'other', 'warehouse', 'forklift', 'shelves'].flatMap((name) => [
     {
       src: `market/${name}.svg`,
       dest: `bussiness-${name}.png`,
