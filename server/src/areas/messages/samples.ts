@@ -25,15 +25,13 @@ export interface SampleIds {
   storehouseName: string
   goodsReceivedNoteID: string
   deliveryNoteID: string
-  deliveryNoteNo: string
 }
 
 export const FALLBACK_IDS: SampleIds = {
-  storehouseId: '1',
+  storehouseId: 'SH-3101-01',
   storehouseName: '1号冷库',
   goodsReceivedNoteID: '1',
-  deliveryNoteID: '1',
-  deliveryNoteNo: 'CK20260001',
+  deliveryNoteID: '2',
 }
 
 export interface Notification {
@@ -66,14 +64,14 @@ const texts: Record<NotificationType, Text> = {
     content: '您的货品已完成入库，请查看入库单',
     payload: { goodsReceivedNoteID },
   }),
-  OUT_BOUND_MANAGE: ({ deliveryNoteID, deliveryNoteNo }) => ({
+  OUT_BOUND_MANAGE: ({ deliveryNoteID }) => ({
     title: '出库单待处理',
-    content: `出库单 ${deliveryNoteNo} 已提交，仓库正在处理`,
+    content: '您的出库单已提交，仓库正在安排拣货',
     payload: { deliveryNoteID },
   }),
-  OUT_BOUND_CONFIRM: ({ deliveryNoteID, deliveryNoteNo }) => ({
+  OUT_BOUND_CONFIRM: ({ deliveryNoteID }) => ({
     title: '出库确认',
-    content: `出库单 ${deliveryNoteNo} 已确认，请凭提货码提货`,
+    content: '您的出库单已确认，请凭提货码提货',
     payload: { deliveryNoteID },
   }),
   MAIN_DOOR_OPEN: door('主门', '已打开'),
