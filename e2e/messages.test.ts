@@ -169,6 +169,26 @@ describe('system notifications', () => {
   })
 })
 
+describe('the message centre and its settings', () => {
+  it('shows "全部" and no messages; its settings ask for the permission and say where the browser keeps it', async () => {
+    const token = await demoToken()
+    const { page, context, errors } = await openApp({ token, hash: '/pages/message/index' })
+    const centre = screen(page, 'pages/message/index')
+    await expect.poll(() => centre.getByText('全部消息').isVisible()).toBe(true)
+    expect(await centre.locator('.cus-segmented__item').allTextContents()).toEqual(['全部'])
+    await expect.poll(() => centre.getByText('暂无数据').isVisible()).toBe(true)
+
+    await centre.locator('[data-action="setting"]').click()
+    await expect.poll(() => topRoute(page)).toBe('/pages/message/setting/index')
+    const setting = screen(page, 'pages/message/setting/index')
+    await context.grantPermissions(['notifications'])
+    await setting.locator('.van-cell').click()
+    await expect.poll(() => page.getByText('当前环境不支持打开系统设置').isVisible()).toBe(true)
+    await expect.poll(() => setting.getByText(/浏览器已允许本应用发送通知/).isVisible()).toBe(true)
+    expect(errors).toEqual([])
+  })
+})
+
 describe('the demo customer’s lists', () => {
   it('the notification list shows the customer’s notifications, ten at a time', async () => {
     const token = await demoToken()
@@ -185,7 +205,6 @@ describe('the demo customer’s lists', () => {
     )
     await list.locator('.page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => list.locator('.notifications__item').count()).toBeGreaterThan(10)
-    await page.screenshot({ path: '/tmp/messages-list.png' })
   })
 
   it('my posts show the customer’s garlic and other-needs posts; one opens without "联系我"', async () => {
@@ -208,7 +227,6 @@ describe('the demo customer’s lists', () => {
     expect(await cards('garlic').first().locator('.post-card__title').textContent()).toBe(
       garlic[0].title,
     )
-    await page.screenshot({ path: '/tmp/messages-my-posts.png' })
 
     await posts.locator('[data-category="forklift"]').click()
     await expect.poll(() => posts.getByText('即将上线 敬请期待...').isVisible()).toBe(true)
