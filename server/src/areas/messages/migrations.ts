@@ -6,7 +6,7 @@ export const migrations: Migration[] = [
     sql: `
       CREATE TABLE messages (
         message_id   INTEGER PRIMARY KEY,
-        customer_id  INTEGER NOT NULL REFERENCES customers (customer_id),
+        customer_id  INTEGER NOT NULL,
         message_type TEXT NOT NULL,
         title        TEXT NOT NULL,
         content      TEXT NOT NULL,
