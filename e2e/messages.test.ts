@@ -124,7 +124,10 @@ describe('system notifications', () => {
       })
       class FakeNotification {
         static permission = 'granted'
-        static requestPermission = async () => 'granted'
+        static requestPermission = async () => {
+          w.__asked = ((w.__asked as number) ?? 0) + 1
+          return 'granted'
+        }
         onclick: (() => void) | null = null
         constructor(
           readonly title: string,
@@ -139,6 +142,10 @@ describe('system notifications', () => {
     const page = await handle.context.newPage()
     await page.goto(handle.appUrl)
     await expect.poll(() => connections(token)).toBeGreaterThan(0)
+    // The launch never asks for the permission: only the message settings do.
+    expect(await page.evaluate(() => (window as unknown as Record<string, unknown>).__asked)).toBe(
+      undefined,
+    )
 
     await page.evaluate(() => ((window as unknown as Record<string, unknown>).__hidden = true))
     const sample = await pushSample('SMOKE_OVERLOAD', token)
