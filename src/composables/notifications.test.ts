@@ -67,7 +67,7 @@ it.each<[string, unknown, string]>([
   ],
   [
     'only texts and numbers as query values',
-    { type: 'IN_BOUND_CONFIRM', a: { b: 1 }, c: [1], d: null, e: 0 },
+    { type: 'IN_BOUND_CONFIRM', a: { b: 1 }, c: [1], d: null, e: 0, f: true },
     '/pages/service/myloads/order/index?e=0&kind=received',
   ],
 ])('routes %s', async (_name, payload, url) => {

@@ -56,8 +56,7 @@ export function notificationTarget(payload: unknown): NotificationTarget | null 
   // Only texts and numbers travel as query values; anything else is left out.
   const fields: Fields = {}
   for (const [name, value] of Object.entries(rest)) {
-    if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean')
-      fields[name] = value
+    if (typeof value === 'string' || typeof value === 'number') fields[name] = value
   }
   return target(fields)
 }
