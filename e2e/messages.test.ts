@@ -78,8 +78,10 @@ describe('the banner', () => {
     await expect.poll(() => isBannerUp(page)).toBe(true)
     expect(await banner(page).textContent()).toContain(sample.message.data.content)
 
-    await banner(page).click()
+    await banner(page).dblclick() // a double tap opens one screen
     await expect.poll(() => topRoute(page)).toBe(target(sample.message.data.payload))
+    const route = target(sample.message.data.payload).slice(1).split('?')[0]
+    expect(await screen(page, route).count()).toBe(1)
     expect(errors).toEqual([])
   })
 

@@ -28,7 +28,7 @@ export const showGlobalMessage: ShowGlobalMessage = (text, payload, duration) =>
 export function installGlobalMessage(app: App): void {
   app.provide(GLOBAL_MESSAGE_KEY, {
     bus: messageBus,
-    onTap: (payload) => void routeNotification(payload),
+    onTap: (payload) => routeNotification(payload),
   })
   app.component('GlobalMessage', GlobalMessage)
   app.config.globalProperties.$showGlobalMessage = showGlobalMessage

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createMessageBus, type MessageBus } from '@/utils/messageBus'
 import GlobalMessage from './GlobalMessage.vue'
@@ -7,6 +7,7 @@ import { GLOBAL_MESSAGE_KEY, SHOW_MESSAGE_EVENT } from './context'
 
 let bus: MessageBus
 let taps: unknown[]
+let opening: Promise<void> = Promise.resolve()
 let wrapper: VueWrapper
 
 const show = async (...args: unknown[]) => {
@@ -25,7 +26,17 @@ beforeEach(() => {
   bus = createMessageBus()
   taps = []
   wrapper = mount(GlobalMessage, {
-    global: { provide: { [GLOBAL_MESSAGE_KEY]: { bus, onTap: (p: unknown) => taps.push(p) } } },
+    global: {
+      provide: {
+        [GLOBAL_MESSAGE_KEY]: {
+          bus,
+          onTap: (p: unknown) => {
+            taps.push(p)
+            return opening
+          },
+        },
+      },
+    },
   })
 })
 
@@ -82,5 +93,19 @@ describe('GlobalMessage', () => {
     await banner().trigger('click')
     expect(taps).toEqual([tapped])
     expect(isShown()).toBe(true)
+  })
+
+  it('takes no second tap while the screen of the first is opening', async () => {
+    let opened = () => {}
+    opening = new Promise<void>((r) => (opened = r))
+    await show('消息', { type: 'IN_BOUND_CONFIRM' })
+    await banner().trigger('click')
+    await banner().trigger('click')
+    expect(taps).toHaveLength(1)
+    opened()
+    await flushPromises()
+    opening = Promise.resolve()
+    await banner().trigger('click')
+    expect(taps).toHaveLength(2)
   })
 })

@@ -9,7 +9,8 @@ export const DEFAULT_BANNER_MS = 3000
 
 export interface GlobalMessageContext {
   bus: MessageBus
-  onTap(payload: NotificationPayload): void
+  /** Opens what the payload names; a banner takes no further tap until this settles. */
+  onTap(payload: NotificationPayload): unknown
 }
 
 export const GLOBAL_MESSAGE_KEY: InjectionKey<GlobalMessageContext> = Symbol('GlobalMessage')
