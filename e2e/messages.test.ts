@@ -241,13 +241,14 @@ describe('the demo customer’s lists', () => {
     await expect.poll(() => posts.getByText('即将上线 敬请期待...').isVisible()).toBe(true)
     await posts.locator('[data-category="other"]').click()
     await expect.poll(() => cards('other').count()).toBe(other.length)
-    await cards('other').first().locator('.post-card__title').click()
+    await cards('other').first().locator('.post-card__title').dblclick()
     await expect
       .poll(() => topRoute(page))
       .toBe(
         `/pages/bussiness/article/index?postDetailID=${encodeURIComponent(other[0].postDetailID ?? '')}&from=myPost`,
       )
     const detail = screen(page, 'pages/bussiness/article/index')
+    expect(await detail.count()).toBe(1)
     await expect.poll(() => detail.getByText(other[0].title).first().isVisible()).toBe(true)
     expect(await detail.getByText('联系我').count()).toBe(0)
     expect(errors).toEqual([])
