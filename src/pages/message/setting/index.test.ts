@@ -35,6 +35,7 @@ it('asks for the permission on the first tap only, and says where the browser ke
   expect(wrapper.find('.message-setting__hint').exists()).toBe(false)
 
   await wrapper.get('.van-cell').trigger('click')
+  await wrapper.get('.van-cell').trigger('click') // a double tap asks once
   await flushPromises()
   expect(m.requestNotificationPermission).toHaveBeenCalledTimes(1)
   expect(m.showToast).toHaveBeenCalledWith({ title: '当前环境不支持打开系统设置', icon: 'none' })
