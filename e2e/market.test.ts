@@ -1,26 +1,22 @@
 // The marketplace as a user meets it, against the demo backend: browsing anonymously, then
 // publishing each kind of post with a fresh customer of its own.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, inject, it } from 'vitest'
 import { PNG } from 'pngjs'
 import type { Locator, Page } from 'playwright-core'
-import { devApi, topScreen, useBrowser } from './harness'
+import { devApi, screen as screens, settled, shows, useBrowser } from './harness'
 
 const { openApp } = useBrowser()
 
 const TAB = 'pages/bussiness/index'
 const ARTICLE = 'pages/bussiness/article/index'
 const GUIDE = 'pages/login/guide/index'
+const BY_CODE = 'pages/login/by-code/index'
 
-function screen(page: Page, route: string): Locator {
-  return page.locator(`section.page[data-route="${route}"]`).last()
-}
-
-async function shows(page: Page, route: string) {
-  await expect.poll(() => topScreen(page)).toBe(route)
-}
+/** The newest screen of the route. */
+const screen = (page: Page, route: string): Locator => screens(page, route).last()
 
 async function api<T>(path: string, token?: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${await appBase()}/customer-app/v0/${path}`, {
+  const res = await fetch(`${inject('appUrl').replace(/\/$/, '')}/customer-app/v0/${path}`, {
     method: body === undefined ? 'GET' : 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: token ?? '' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -29,18 +25,11 @@ async function api<T>(path: string, token?: string, body?: unknown): Promise<T> 
   return (await res.json()) as T
 }
 
-let base = ''
-async function appBase() {
-  if (!base) {
-    const { inject } = await import('vitest')
-    base = inject('appUrl').replace(/\/$/, '')
-  }
-  return base
-}
+/** A number nobody has used: a first code login opens a customer of its own. */
+const freshNumber = () => '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
 
-/** A customer of its own: a first code login opens one. */
 async function newCustomer(): Promise<string> {
-  const identifier = '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
+  const identifier = freshNumber()
   const identifierType = 'MOBILE'
   await api('auth/verify_code', undefined, { identifier, identifierType })
   const { code } = await devApi<{ code: string }>(`/__dev/verify-code?identifier=${identifier}`)
@@ -140,6 +129,29 @@ describe('browsing without a session', () => {
 
     await others.first().click()
     await shows(page, GUIDE)
+
+    // Logging in by code with a new number, then the same card opens its detail.
+    await screen(page, GUIDE).getByRole('button', { name: '验证码登录' }).click()
+    await shows(page, BY_CODE)
+    const login = screen(page, BY_CODE)
+    const number = freshNumber()
+    await login.locator('input').nth(0).fill(number)
+    await login.getByTestId('code-send').click()
+    await expect.poll(() => login.getByTestId('code-send').textContent()).toMatch(/后可重试/)
+    const { code } = await devApi<{ code: string }>(`/__dev/verify-code?identifier=${number}`)
+    await login.locator('input').nth(1).fill(code)
+    await login.getByRole('checkbox').click()
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await shows(page, 'pages/home/index')
+    await page.locator('.tab-bar').getByText('交易').click()
+    await shows(page, TAB)
+    // The tab was kept as it was left: on "其他", filtered.
+    const first = others.first()
+    const title = await first.locator('.post-card__title').textContent()
+    await first.click()
+    await shows(page, ARTICLE)
+    await expect.poll(() => screen(page, ARTICLE).textContent()).toContain(title)
+    await expect.poll(() => screen(page, ARTICLE).getByTestId('contact').count()).toBe(1)
     expect(errors).toEqual([])
   })
 })
@@ -254,6 +266,11 @@ describe('publishing with a session', () => {
     await article.getByTestId('contact').click()
     await expect.poll(() => dialled(page)).toEqual(['tel:13705371234'])
     await expect.poll(() => logs).toContain('拨打电话成功')
+
+    // A reload on the detail opens the same post again.
+    await page.reload()
+    await shows(page, ARTICLE)
+    await expect.poll(() => screen(page, ARTICLE).textContent()).toContain(title)
     expect(errors).toEqual([])
   })
 
@@ -331,6 +348,30 @@ describe('publishing with a session', () => {
     await expect
       .poll(() => screen(page, ARTICLE).getByTestId('place').textContent())
       .toContain('暂无定位信息')
+    expect(errors).toEqual([])
+  })
+})
+
+describe('the address picker', () => {
+  it('turns its columns through the real region tree and shows the confirmed names', async () => {
+    const { page, errors } = await openApp({ hash: '/pages/bussiness/garlic/sell/index' })
+    const sell = screen(page, 'pages/bussiness/garlic/sell/index')
+    const picker = sell.getByTestId('address-picker')
+    await expect.poll(() => picker.textContent()).toBe('请选择地区')
+    await picker.click()
+    await settled(page)
+    const column = (i: number) => page.locator('.van-picker-column').nth(i)
+    await column(0).getByText('天津市', { exact: true }).click()
+    await expect
+      .poll(() => column(2).locator('.van-picker-column__item').first().textContent())
+      .toBe('和平区')
+    await column(0).getByText('山东省', { exact: true }).click()
+    await column(1).getByText('济宁市', { exact: true }).click()
+    await column(2).getByText('金乡县', { exact: true }).click()
+    await page.getByText('确认', { exact: true }).click()
+    await expect.poll(() => picker.textContent()).toBe('山东省 济宁市 金乡县')
+    await sell.getByTestId('quick-pick').filter({ hasText: '杞县' }).click()
+    await expect.poll(() => picker.textContent()).toBe('河南省 开封市 杞县')
     expect(errors).toEqual([])
   })
 })

@@ -99,6 +99,27 @@ describe('usePagedList', () => {
     expect(list.isFinished.value).toBe(true)
   })
 
+  it('retries page 1 after a failed pull-down of an ended list, keeping the rows until then', async () => {
+    setLogSink(() => {})
+    let fail = false
+    const fetch = vi.fn(async ({ offset }: PageRequest) => {
+      if (fail) throw new Error('offline')
+      return rowsOf(3, offset)
+    })
+    const list = usePagedList(fetch)
+    await list.loadMore()
+    fail = true
+    await list.refresh()
+    expect(list.hasError.value).toBe(true)
+    expect(list.rows.value).toEqual(rowsOf(3))
+    fail = false
+    await list.retry()
+    expect(fetch.mock.calls.map((c) => c[0].offset)).toEqual([0, 0, 0])
+    expect(list.rows.value).toEqual(rowsOf(3))
+    expect(list.hasError.value).toBe(false)
+    setLogSink(null)
+  })
+
   it('takes an answer that is no list as an empty, final page', async () => {
     const list = usePagedList(async () => null)
     await list.loadMore()

@@ -36,6 +36,8 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
 
   let generation = 0
   let nextPage = 1
+  /** The page whose answer failed, which a retry asks for again. */
+  let failedPage = 1
 
   const isEmpty = computed(() => hasLoaded.value && rows.value.length === 0)
 
@@ -57,6 +59,7 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
     } catch (e) {
       if (mine !== generation) return
       hasError.value = true
+      failedPage = page
       log(options.failureLog ?? '列表加载失败', e)
     } finally {
       if (mine === generation) {
@@ -86,10 +89,10 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
     return load(nextPage, nextPage === 1 ? 'reset' : 'more')
   }
 
-  /** After a failure: the page that failed, again. */
+  /** After a failure: the page that failed, again (a failed pull-down asks page 1 again). */
   function retry(): Promise<void> {
     hasError.value = false
-    return nextPage === 1 ? load(1, 'reset') : load(nextPage, 'more')
+    return failedPage === 1 ? load(1, 'reset') : load(failedPage, 'more')
   }
 
   if (options.watch) watch(options.watch, () => void reload())

@@ -108,3 +108,8 @@ export function garlicTagNames(post: {
     .map(textOf)
     .filter((n) => n !== '')
 }
+
+/** The rows of a page that are records; anything else in a list answer is left out. */
+export function recordRows<T extends object>(rows: T[]): T[] {
+  return rows.filter((r) => r !== null && typeof r === 'object' && !Array.isArray(r))
+}

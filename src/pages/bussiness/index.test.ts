@@ -150,3 +150,68 @@ it('an anonymous publish entry opens the login guide; "其他" lists other needs
   expect(garlicCalls(b).at(-1)).toMatchObject({ detail_type: 'SELL', sort_by: '', offset: '0' })
   b.stop()
 })
+
+it('shows the records of a page with malformed entries and keeps paging by the raw length', async () => {
+  const rows = [
+    null,
+    'x',
+    { post_id: 7, title: 42, attachments: 'no', category_level2_names: null },
+  ]
+  const b = fakeBackend({
+    'public/posts/garlic': { data: { data: [...rows, ...page(0, 7)] } },
+    'common/cargo_categories': { data: {} },
+  })
+  const screen = await mountScreen(Bussiness, { isTab: true })
+  const cards = screen.wrapper.findAll('[data-testid="garlic-card"]')
+  expect(cards).toHaveLength(8)
+  expect(cards[0].get('[data-testid="price"]').text()).toBe('价格随行')
+  await screen.reachBottom()
+  expect(
+    b.callsTo('public/posts/garlic').map((c) => (c.data as { offset: string }).offset),
+  ).toEqual(['0', '10'])
+  b.stop()
+})
+
+it('the district panel reports the district, starts afresh when opened again, and clears', async () => {
+  const regions: Record<string, { regionID: string; name: string }[]> = {
+    '': [{ regionID: '370000', name: '山东省' }],
+    '370000': [{ regionID: '370800', name: '济宁市' }],
+    '370800': [{ regionID: '370828', name: '金乡县' }],
+  }
+  const b = fakeBackend({
+    'public/posts/other': { data: { data: [] } },
+    'common/regions': (call: FakeCall) => ({
+      data: { data: regions[(call.data as { parentID: string }).parentID] ?? [] },
+    }),
+  })
+  const { wrapper } = await mountScreen(Bussiness, { isTab: true })
+  await wrapper.get('[data-testid="segment-other"]').trigger('click')
+  await flushPromises()
+  const header = () => wrapper.findAll('[data-testid="filter-item"]')[1]
+  await header().trigger('click')
+  await flushPromises()
+  for (const name of ['山东省', '济宁市', '金乡县']) {
+    await wrapper
+      .findAll('[data-testid="region-row"]')
+      .find((r) => r.text() === name)!
+      .trigger('click')
+    await flushPromises()
+  }
+  expect(header().text()).toBe('山东省-济宁市-金乡县')
+  expect(wrapper.find('[data-testid="filter-panel"]').exists()).toBe(false)
+  await header().trigger('click')
+  await flushPromises()
+  expect(wrapper.findAll('[data-testid="region-tab"]').map((t) => t.text())).toEqual([
+    '省份',
+    '城市',
+    '区/县',
+  ])
+  expect(header().text()).toBe('山东省-济宁市-金乡县')
+  await wrapper.get('[data-testid="region-clear"]').trigger('click')
+  await flushPromises()
+  expect(header().text()).toBe('地区')
+  expect(
+    b.callsTo('public/posts/other').map((c) => (c.data as { regionID: string }).regionID),
+  ).toEqual(['', '370828', ''])
+  b.stop()
+})

@@ -93,8 +93,11 @@ describe('lookups, open to anyone', () => {
       '四六瓣蒜',
       '蒜米',
     ])
-    const grades = await server.call('common/cargo_categories?parentCategoryID=15')
-    expect(grades.body).toEqual({ CargoCategories: [] })
+    // A variety without grades, and a cleared variety, have no children.
+    for (const parent of ['15', '']) {
+      const grades = await server.call(`common/cargo_categories?parentCategoryID=${parent}`)
+      expect(grades.body).toEqual({ CargoCategories: [] })
+    }
   })
 })
 

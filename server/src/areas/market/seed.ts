@@ -154,6 +154,7 @@ export const seed: Seed = {
   ],
   run(db, { createdAt }) {
     insertRegions(db, regionRows())
+    // The top categories hang under "0": a cleared variety (parent "") has no grades.
     data.categories.forEach((c, i) => insertCategory(db, c.id, c.parent, c.name, i))
     const shots = pictures(db, createdAt)
     garlicPosts(db, createdAt, shots)
