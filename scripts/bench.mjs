@@ -70,3 +70,9 @@ try {
 } finally {
   rmSync(out, { recursive: true, force: true })
 }
+
+// The storeroom view's trend chart, in a browser against the demo backend.
+const chart = spawnSync('node', ['--import', 'tsx', join(import.meta.dirname, 'bench-chart.ts')], {
+  stdio: 'inherit',
+})
+if (chart.status !== 0) process.exit(chart.status ?? 1)

@@ -78,6 +78,8 @@ const pictures = [
       accent: 0.16,
     },
   ]),
+  // The safety centre's header, a photo-like backdrop: JPEG, no transparency.
+  { src: 'monitor/top-blue-bg.svg', dest: 'top-blue-bg.jpg', size: [375, 200], scale: 2 },
 ]
 // Served as they are: drawn without text, they look the same as SVG and weigh a tenth of a PNG
 // (the guide's first screen loads its slides and the launch logo before anything else).
@@ -118,7 +120,11 @@ try {
       .accent { fill: currentColor; opacity: ${accent}; }
     </style></head><body><div class="art">${svg}</div></body></html>`)
     await page.evaluate(() => document.fonts.ready)
-    await page.locator('.art').screenshot({ path: join(out, dest), omitBackground: true })
+    const isJpeg = dest.endsWith('.jpg')
+    await page.locator('.art').screenshot({
+      path: join(out, dest),
+      ...(isJpeg ? { type: 'jpeg', quality: 82 } : { omitBackground: true }),
+    })
     await page.close()
     console.log(relative(root, join(out, dest)))
   }

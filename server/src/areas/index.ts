@@ -5,6 +5,7 @@ import { attachments } from './attachments/index.ts'
 import { auth } from './auth/index.ts'
 import { market } from './market/index.ts'
 import { messages } from './messages/index.ts'
+import { monitor } from './monitor/index.ts'
 import { publicInfo } from './public/index.ts'
 import { downloads, versions } from './versions/index.ts'
 
@@ -20,6 +21,7 @@ export const areas: Area[] = [
   downloads,
   attachments,
   market,
+  monitor,
   messages,
 ]
 

@@ -1,0 +1,284 @@
+// The storeroom view's chart: from a tap on a chart tab to the frame that shows its chart, with
+// three points of 1440 readings, against uPlot alone drawing the same data in a box of the same
+// size over the same page.
+// Run by `npm run bench`; builds the app for a demo backend of its own on free ports.
+import { spawnSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium, type Page } from 'playwright-core'
+import { startServer } from '../server/src/index.ts'
+
+const ROUNDS = 24
+const REAL = 'pages/service/myloads/monitor/storeroom/real/index'
+const root = join(import.meta.dirname, '..')
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer()
+    srv.once('error', reject)
+    srv.listen(0, '127.0.0.1', () => {
+      const address = srv.address()
+      srv.close(() => resolve(typeof address === 'object' && address ? address.port : 0))
+    })
+  })
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const ms = (n: number) => `${n.toFixed(1)} ms`
+
+// In the page. `__afterPaint` starts a measure just after a frame was painted, so every measure
+// begins at the same point of the frame. `__settled` drains the microtasks (Vue's updates and
+// uPlot's drawing run there) until `check` holds: the script's work before the browser may paint.
+// `__untilPainted` waits for the first painted frame in which `check` holds. `__name` stands in
+// for the helper tsx adds to named functions inside the evaluated code.
+const PAGE_HELPERS = `window.__name = (f) => f
+window.__afterPaint = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+window.__settled = async (check) => {
+  for (let i = 0; i < 100000 && !check(); i++) await Promise.resolve()
+  for (let i = 0; i < 100; i++) await Promise.resolve()
+  return performance.now()
+}
+window.__untilPainted = (check) => new Promise((resolve) => {
+  const step = () => requestAnimationFrame(() => setTimeout(() => (check() ? resolve(performance.now()) : step()), 0))
+  step()
+})
+window.__longest = 0
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration)
+}).observe({ type: 'longtask', buffered: true })`
+
+interface Timing {
+  work: number
+  painted: number
+}
+
+interface Helpers {
+  __afterPaint(): Promise<void>
+  __settled(check: () => boolean): Promise<number>
+  __untilPainted(check: () => boolean): Promise<number>
+}
+
+async function demoToken(appUrl: string): Promise<string> {
+  const api = async (path: string, body?: unknown) => {
+    const res = await fetch(`${appUrl.replace(/\/$/, '')}${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    return res.json()
+  }
+  const id = { identifier: '13800138000', identifierType: 'MOBILE' }
+  await api('/customer-app/v0/auth/verify_code', id)
+  const { code } = await api(`/__dev/verify-code?identifier=${id.identifier}`)
+  const { secureCode } = await api('/customer-app/v0/auth/secure_code', { ...id, verifyCode: code })
+  const { access_token } = await api('/customer-app/v0/auth', {
+    ...id,
+    verifyCode: code,
+    secureCode,
+    accountFrom: 'WECHAT',
+  })
+  return access_token
+}
+
+/** Taps a chart tab whose readings the screen keeps: the work until its chart is drawn, and
+ * the time until the frame showing it is painted. */
+async function tapToChart(page: Page, tab: string): Promise<Timing> {
+  return page.evaluate(
+    async ({ tab, route }) => {
+      const w = window as unknown as Helpers
+      const view = document.querySelector(`section.page[data-route="${route}"]`)!
+      const before = view.querySelector('.trend-chart canvas')
+      const item = [...view.querySelectorAll<HTMLElement>('.cus-segmented__item')].find(
+        (el) => el.textContent?.trim() === tab,
+      )!
+      const isDrawn = () => {
+        const canvas = view.querySelector('.trend-chart canvas')
+        return !!canvas && canvas !== before
+      }
+      await w.__afterPaint()
+      const t0 = performance.now()
+      item.click()
+      const work = (await w.__settled(isDrawn)) - t0
+      const painted = (await w.__untilPainted(isDrawn)) - t0
+      return { work, painted }
+    },
+    { tab, route: REAL },
+  )
+}
+
+async function uplotAlone(page: Page, width: number, data: number[][]): Promise<Timing[]> {
+  await page.addStyleTag({ path: join(root, 'node_modules/uplot/dist/uPlot.min.css') })
+  await page.addScriptTag({ path: join(root, 'node_modules/uplot/dist/uPlot.iife.min.js') })
+  return page.evaluate(
+    async ({ width, data, rounds }) => {
+      type Plot = { destroy(): void }
+      const U = (window as unknown as { uPlot: any }).uPlot // eslint-disable-line @typescript-eslint/no-explicit-any
+      const w = window as unknown as Helpers
+      const box = document.createElement('div')
+      // Over the app, in the same document: the same styles and page, uPlot doing all the work.
+      box.style.cssText = `position:fixed;left:0;top:0;z-index:99999;background:#fff;width:${width}px`
+      document.body.append(box)
+      const labels = data[0].map(
+        (i) => `${String(Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`,
+      )
+      const axis = { size: 40, labelSize: 20, labelGap: 0 }
+      const options = () => ({
+        width,
+        height: 300,
+        legend: { show: false },
+        cursor: { drag: { x: false, y: false } },
+        scales: { x: { time: false }, y: { range: [0, 50] } },
+        axes: [
+          {
+            ...axis,
+            label: '时间',
+            space: 50,
+            values: (_: unknown, s: number[]) => s.map((x) => labels[x] ?? ''),
+          },
+          { ...axis, label: '温度(℃)' },
+        ],
+        series: [
+          {},
+          ...[1, 2, 3].map((n) => ({
+            label: `${n}号位`,
+            stroke: '#EE9543',
+            width: 2,
+            paths: U.paths.spline(),
+          })),
+        ],
+      })
+      const times: { work: number; painted: number }[] = []
+      let plot: Plot | undefined
+      for (let i = 0; i < rounds; i++) {
+        await new Promise((r) => setTimeout(r, 50))
+        await w.__afterPaint()
+        // Replacing a chart, as a tap on a tab does: the old one goes, the new one is drawn.
+        const t0 = performance.now()
+        plot?.destroy()
+        plot = new U(options(), data, box) as Plot
+        const canvas = box.querySelector('canvas')
+        const isDrawn = () => !!canvas
+        const work = (await w.__settled(isDrawn)) - t0
+        const painted = (await w.__untilPainted(isDrawn)) - t0
+        times.push({ work, painted })
+      }
+      return times
+    },
+    { width, data, rounds: ROUNDS },
+  )
+}
+
+const [port, sitePort, storagePort] = [await freePort(), await freePort(), await freePort()]
+const distDir = mkdtempSync(join(tmpdir(), 'app-bench-chart-'))
+const host = `http://127.0.0.1:${port}`
+const built = spawnSync(
+  'npx',
+  ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'],
+  {
+    stdio: 'inherit',
+    cwd: root,
+    env: {
+      ...process.env,
+      VITE_HOST: host,
+      VITE_UPLOAD: host,
+      VITE_H5_HOST: `http://127.0.0.1:${sitePort}`,
+      VITE_UPLOAD_URL_PRIVATE: `http://127.0.0.1:${storagePort}`,
+      VITE_PUSH: '',
+    },
+  },
+)
+if (built.status !== 0) process.exit(1)
+
+// The backend's clock stands at the day's last minute, so today holds all 1440 readings.
+const lastMinute = new Date()
+lastMinute.setHours(23, 59, 30, 0)
+const server = await startServer({
+  port,
+  sitePort,
+  storagePort,
+  memory: true,
+  mode: 'test',
+  distDir,
+  quiet: true,
+  now: () => lastMinute.getTime(),
+})
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+  args: [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+})
+try {
+  const token = await demoToken(server.appUrl)
+  const phone = {
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+  }
+  const context = await browser.newContext(phone)
+  await context.addInitScript(PAGE_HELPERS)
+  await context.addInitScript((t: string) => {
+    if (window !== window.top || sessionStorage.getItem('__seeded')) return
+    sessionStorage.setItem('__seeded', '1')
+    localStorage.setItem('hasShownGuide', 'true')
+    localStorage.setItem('Authorization', JSON.stringify(t))
+  }, token)
+  const page = await context.newPage()
+  await page.goto(`${server.appUrl}#/${REAL}?storehouseId=SH-3101-01&storehouseName=1`)
+  const view = page.locator(`section.page[data-route="${REAL}"]`)
+  await view.locator('.trend-chart canvas').waitFor()
+  // Every chart tab once, so each keeps its readings; then the measured taps.
+  const tabs = ['二氧化碳', '烟雾', '温度']
+  const firstVisits: Timing[] = []
+  for (const tab of tabs) {
+    firstVisits.push(await tapToChart(page, tab))
+    await page.waitForLoadState('networkidle')
+  }
+  const points = await page.evaluate(() => document.querySelectorAll('.card-bar__chip').length)
+  await page.evaluate(() => ((window as unknown as { __longest: number }).__longest = 0))
+  const taps: Timing[] = []
+  for (let i = 0; i < ROUNDS; i++) {
+    taps.push(await tapToChart(page, tabs[i % tabs.length]))
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(50)
+  }
+  const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest)
+  const width = Math.round(
+    await view.locator('.trend-chart').evaluate((el) => el.getBoundingClientRect().width),
+  )
+
+  const xs = Array.from({ length: 1440 }, (_, i) => i)
+  const wave = (k: number) =>
+    xs.map((i) => 2.5 + k * 0.1 + Math.cos(((i / 60 - 15) / 24) * 2 * Math.PI) * 0.7)
+  const uplot = await uplotAlone(page, width, [xs, wave(0), wave(1), wave(2)])
+
+  const of = (list: Timing[], key: keyof Timing) => median(list.map((t) => t[key]))
+  const row = (name: string, value: string) => console.log(`  ${name.padEnd(40)} ${value}`)
+  console.log(
+    `\nstoreroom chart: a tap on a tab to its chart (${points} points × 1440 readings, ${width} px wide, median of ${ROUNDS})`,
+  )
+  row('first visit, readings fetched: painted', ms(of(firstVisits, 'painted')))
+  for (const key of ['work', 'painted'] as const) {
+    const app = of(taps, key)
+    const base = of(uplot, key)
+    const label = key === 'work' ? 'drawn (script work)' : 'painted (next frame)'
+    row(`kept readings: ${label}`, ms(app))
+    row(`uPlot alone: ${label}`, ms(base))
+    row(`ratio, ${label}`, `${(app / base).toFixed(2)}×`)
+  }
+  // Only tasks over 50 ms count as long.
+  console.log(
+    `  ${'longest task while switching'.padEnd(40)} ${longest ? ms(longest) : 'none over 50 ms'}`,
+  )
+} finally {
+  await browser.close()
+  await server.close()
+  rmSync(distDir, { recursive: true, force: true })
+}
