@@ -59,31 +59,61 @@ async function openHome(token: string) {
   return handle
 }
 
+const ROOM = 'pages/service/myloads/monitor/storeroom/real/index'
+type Payload = Record<string, string>
+const roomUrl = (p: Payload, tab: string) =>
+  `/${ROOM}?storehouseId=${encodeURIComponent(p.storehouseId)}&storehouseName=${encodeURIComponent(p.storehouseName)}&tabIndex=${tab}`
+
+/** What the opened storeroom view shows: its name and the tab of the alarm. */
+async function roomShows(page: Page, p: Payload, tab: string) {
+  const room = screen(page, ROOM)
+  await expect.poll(() => room.getByText(p.storehouseName).first().isVisible()).toBe(true)
+  await expect
+    .poll(() => room.locator('.real-view__tabs .cus-segmented__item--active').textContent())
+    .toBe(tab)
+}
+
 describe('the banner', () => {
   it.each([
     [
       'TEMP_OVERLOAD',
-      (p: Record<string, string>) =>
-        `/pages/service/myloads/monitor/storeroom/real/index?storehouseId=${p.storehouseId}&storehouseName=${encodeURIComponent(p.storehouseName)}&tabIndex=0`,
+      (p: Payload) => roomUrl(p, '0'),
+      async (page: Page, p: Payload) => {
+        await roomShows(page, p, '温度')
+        const room = screen(page, ROOM)
+        await expect.poll(() => room.locator('.card-wrap__title').textContent()).toBe('温度趋势')
+        expect(await room.getByText('数据加载失败，点击重试').count()).toBe(0)
+      },
+    ],
+    [
+      'MAIN_DOOR_OPEN',
+      (p: Payload) => roomUrl(p, '3'),
+      (page: Page, p: Payload) => roomShows(page, p, '库房'),
     ],
     [
       'OUT_BOUND_CONFIRM',
-      (p: Record<string, string>) =>
+      (p: Payload) =>
         `/pages/service/myloads/order/index?deliveryNoteID=${p.deliveryNoteID}&kind=delivery`,
+      async () => {},
     ],
-  ])('a pushed %s raises the banner; its tap opens the screen it names', async (type, target) => {
-    const token = await demoToken()
-    const { page, errors } = await openHome(token)
-    const sample = await pushSample(type, token)
-    await expect.poll(() => isBannerUp(page)).toBe(true)
-    expect(await banner(page).textContent()).toContain(sample.message.data.content)
+  ])(
+    'a pushed %s raises the banner; its tap opens the screen it names',
+    async (type, target, shows) => {
+      const token = await demoToken()
+      const { page, errors } = await openHome(token)
+      const sample = await pushSample(type, token)
+      await expect.poll(() => isBannerUp(page)).toBe(true)
+      expect(await banner(page).textContent()).toContain(sample.message.data.content)
 
-    await banner(page).dblclick() // a double tap opens one screen
-    await expect.poll(() => topRoute(page)).toBe(target(sample.message.data.payload))
-    const route = target(sample.message.data.payload).slice(1).split('?')[0]
-    expect(await screen(page, route).count()).toBe(1)
-    expect(errors).toEqual([])
-  })
+      await banner(page).dblclick() // a double tap opens one screen
+      const payload = sample.message.data.payload
+      await expect.poll(() => topRoute(page)).toBe(target(payload))
+      const route = target(payload).slice(1).split('?')[0]
+      expect(await screen(page, route).count()).toBe(1)
+      await shows(page, payload)
+      expect(errors).toEqual([])
+    },
+  )
 
   it('goes away by itself, and a message of a type without a screen opens nothing', async () => {
     const token = await demoToken()
@@ -169,11 +199,8 @@ describe('system notifications', () => {
       ;(w.__notifications as { onclick: () => void }[])[0].onclick()
     })
     const p = sample.message.data.payload
-    await expect
-      .poll(() => topRoute(page))
-      .toBe(
-        `/pages/service/myloads/monitor/storeroom/real/index?storehouseId=${p.storehouseId}&storehouseName=${encodeURIComponent(p.storehouseName)}&tabIndex=2`,
-      )
+    await expect.poll(() => topRoute(page)).toBe(roomUrl(p, '2'))
+    await roomShows(page, p, '烟雾')
     expect(await isBannerUp(page)).toBe(false)
   })
 })

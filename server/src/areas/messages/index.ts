@@ -4,6 +4,7 @@ import { pageQuery } from '../../core/paged.ts'
 import { customerOf } from '../../core/session.ts'
 import type { Services } from '../../core/services.ts'
 import { DEMO_ACCOUNT, hashToken, type AccountRow } from '../auth/index.ts'
+import { sampleStorehouseIds } from '../monitor/index.ts'
 import { migrations } from './migrations.ts'
 import { addMessage, listMessages } from './repository.ts'
 import {
@@ -11,10 +12,16 @@ import {
   NOTIFICATION_TYPES,
   isNotificationType,
   sampleNotification,
+  type SampleIds,
 } from './samples.ts'
-import { seed } from './seed.ts'
+import { seedWith } from './seed.ts'
 
 export { NOTIFICATION_TYPES } from './samples.ts'
+
+/** The records samples name: the demo customer's first storeroom, as the monitoring area has it. */
+export function sampleIds(): SampleIds {
+  return { ...FALLBACK_IDS, storehouseId: sampleStorehouseIds()[0] ?? FALLBACK_IDS.storehouseId }
+}
 
 /** The customer a sample is for: the token's, else the demo account's. */
 function sampleCustomer(services: Services, token: string | undefined): AccountRow | undefined {
@@ -30,7 +37,7 @@ export const messages: Area = {
   name: 'messages',
   mount: 'api',
   migrations,
-  seed,
+  seed: seedWith(sampleIds),
   register(r, services) {
     r.get('messages', (c) =>
       c.json(listMessages(services.db, customerOf(c, services), pageQuery(c))),
@@ -47,7 +54,7 @@ export const messages: Area = {
         throw badRequest('token 格式不正确')
       const token = body.token as string | undefined
       const account = sampleCustomer(services, token)
-      const notification = sampleNotification(body.type, FALLBACK_IDS)
+      const notification = sampleNotification(body.type, sampleIds())
       let messageID: string | undefined
       if (account?.customer_id != null)
         messageID = String(

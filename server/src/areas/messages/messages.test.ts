@@ -72,6 +72,19 @@ describe('sample pushes', () => {
     },
   )
 
+  it('names a storeroom of the customer that has readings', async () => {
+    const { body } = await server.call('/__dev/push-sample', {
+      body: { type: 'TEMP_OVERLOAD', token },
+    })
+    const { storehouseId } = (body.message as { data: { payload: Message } }).data.payload
+    const answer = await server.call(
+      `monitor/temperature_detail/${encodeURIComponent(String(storehouseId))}`,
+      { token },
+    )
+    expect(answer.status).toBe(200)
+    expect((answer.body.points as unknown[]).length).toBeGreaterThan(0)
+  })
+
   it.each([
     [{}],
     [{ type: 'PRICE_CHANGE' }],

@@ -27,6 +27,7 @@ export interface SampleIds {
   deliveryNoteID: string
 }
 
+/** Until an area tells its own; the name is that of the monitoring area's first storeroom. */
 export const FALLBACK_IDS: SampleIds = {
   storehouseId: 'SH-3101-01',
   storehouseName: '1号冷库',

@@ -1,6 +1,6 @@
 import type { Seed } from '../../core/area.ts'
 import { READ, UNREAD, addMessage } from './repository.ts'
-import { FALLBACK_IDS, NOTIFICATION_TYPES, sampleNotification } from './samples.ts'
+import { NOTIFICATION_TYPES, sampleNotification, type SampleIds } from './samples.ts'
 
 const HOUR = 3600_000
 
@@ -8,7 +8,8 @@ const HOUR = 3600_000
 const DEMO_CUSTOMER = 3101
 const OTHER_CUSTOMER = 3102
 
-export const seed: Seed = {
+/** The seed, naming the records `ids` gives. */
+export const seedWith = (ids: () => SampleIds): Seed => ({
   tables: ['messages'],
   run(db, { createdAt }) {
     // Thirteen for the demo customer, more than a page; the newest three are unread.
@@ -21,15 +22,15 @@ export const seed: Seed = {
     history.forEach((type, i) => {
       const at = createdAt - (history.length - i) * 7 * HOUR
       const status = i >= history.length - 3 ? UNREAD : READ
-      addMessage(db, DEMO_CUSTOMER, type, sampleNotification(type, FALLBACK_IDS), at, status)
+      addMessage(db, DEMO_CUSTOMER, type, sampleNotification(type, ids()), at, status)
     })
     addMessage(
       db,
       OTHER_CUSTOMER,
       'OUT_BOUND_CONFIRM',
-      sampleNotification('OUT_BOUND_CONFIRM', FALLBACK_IDS),
+      sampleNotification('OUT_BOUND_CONFIRM', ids()),
       createdAt - 5 * HOUR,
       UNREAD,
     )
   },
-}
+})
