@@ -1,11 +1,70 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import postcssRpx from './postcss-rpx.ts'
+import { firstScreenPreload } from './vite-first-screen.ts'
+import { guideSlides } from './src/pages/home/guide.ts'
+import { ThemeTokens } from './src/theme.ts'
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   base: './',
-  plugins: [vue()],
+  define: {
+    'import.meta.env.VITE_APP_WORKER': JSON.stringify(command === 'build' ? '1' : ''),
+  },
+  plugins: [
+    vue(),
+    firstScreenPreload({
+      flag: 'hasShownGuide',
+      firstRun: {
+        screen: 'src/pages/home/guide-page.vue',
+        pictures: guideSlides.map((s) => s.image),
+      },
+      laterRun: { screen: 'src/pages/home/index.vue' },
+    }),
+    // The installable app: its manifest, and a service worker holding the shell and pictures.
+    VitePWA({
+      registerType: 'autoUpdate',
+      // The platform registers it, after the first screen has drawn.
+      injectRegister: false,
+      includeAssets: [],
+      manifest: {
+        id: './',
+        name: '禾垄',
+        short_name: '禾垄',
+        lang: 'zh-CN',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#F0F2F5',
+        background_color: ThemeTokens.uniWhite,
+        icons: [
+          { src: 'static/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'static/icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: 'static/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+        // Only the app's own files: the shell answers no other address, and nothing the
+        // backend says (the API, the push stream, downloads, dev endpoints) is ever kept.
+        navigateFallback: null,
+        runtimeCaching: [],
+        // A new build takes over at once and the page starts again on it: no old and new
+        // files in one run.
+        skipWaiting: true,
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+      },
+      devOptions: { enabled: false },
+    }),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -18,4 +77,4 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-})
+}))

@@ -55,6 +55,9 @@ export default async function setup(project: TestProject) {
     mode: 'test',
     distDir,
     quiet: true,
+    // Flows log one number in by code and then verify it again within a minute; the resend
+    // interval is the backend tests' concern.
+    codeResendMs: 0,
   })
   project.provide('appUrl', server.appUrl)
   project.provide('siteUrl', server.siteUrl)

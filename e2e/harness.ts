@@ -36,6 +36,8 @@ export interface AppOptions {
   hash?: string
   /** The browser's view; a phone (390 × 844) unless given. */
   viewport?: { width: number; height: number }
+  /** Started from the home screen, as an iOS home-screen app (`navigator.standalone`). */
+  standalone?: boolean
 }
 
 export interface AppHandle {
@@ -100,6 +102,11 @@ export function useBrowser() {
       },
       Object.fromEntries(Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)])),
     )
+    if (options.standalone) {
+      await context.addInitScript(() =>
+        Object.defineProperty(navigator, 'standalone', { value: true, configurable: true }),
+      )
+    }
     const page = await context.newPage()
     const logs: string[] = []
     const errors: string[] = []

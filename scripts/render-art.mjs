@@ -14,6 +14,8 @@ const SELECTED = '#1C4C9E'
 
 // size: the drawn box in CSS pixels, [width, height]; scale: device pixels per CSS pixel.
 // color fills the strokes drawn in currentColor; accent is the opacity of their `.accent` parts.
+// background fills the box behind the picture (transparent unless given); inset is the share of
+// the box left empty on each side.
 const pictures = [
   // Tab icons: 48 × 48, twice their drawn size, plain and selected.
   ...['home', 'business', 'service', 'profile'].flatMap((name) => [
@@ -43,6 +45,17 @@ const pictures = [
     scale: 2,
   })),
   { src: 'profile/upgrade-top.svg', dest: 'upgrade-top.png', size: [380, 144], scale: 2 },
+  // The installed app's icons: the logo as it is, and a maskable one whose logo keeps to the
+  // middle 70 % on the logo's own blue, so any mask shape leaves it whole.
+  ...[192, 512].map((n) => ({ src: 'shell/logo.svg', dest: `icon-${n}.png`, size: [n, n] })),
+  {
+    src: 'shell/logo.svg',
+    dest: 'icon-maskable-512.png',
+    size: [512, 512],
+    background: '#1C4C9E',
+    inset: 0.15,
+  },
+  { src: 'shell/logo.svg', dest: 'apple-touch-icon.png', size: [180, 180], background: '#1C4C9E' },
   // The trading tab's segments and my posts' categories, on a blue band: pale when idle, white
   // when chosen.
   ...['garlic', 'other', 'warehouse', 'forklift', 'shelves'].flatMap((name) => [
@@ -108,14 +121,24 @@ const browser = await chromium.launch({
   ],
 })
 try {
-  for (const { src, dest, size, scale = 1, color = '#000', accent = 0 } of pictures) {
+  for (const {
+    src,
+    dest,
+    size,
+    scale = 1,
+    color = '#000',
+    accent = 0,
+    background = 'transparent',
+    inset = 0,
+  } of pictures) {
     const [width, height] = size
     const svg = readFileSync(join(art, src), 'utf8')
     const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale })
     // Inline, so the strokes take the colour given here.
     await page.setContent(`<!doctype html><html><head><style>
       html, body { margin: 0; background: transparent; }
-      .art { width: ${width}px; height: ${height}px; color: ${color}; }
+      .art { width: ${width}px; height: ${height}px; color: ${color}; background: ${background};
+        box-sizing: border-box; padding: ${inset * height}px ${inset * width}px; }
       .art svg { display: block; width: 100%; height: 100%; }
       .accent { fill: currentColor; opacity: ${accent}; }
     </style></head><body><div class="art">${svg}</div></body></html>`)
@@ -123,7 +146,9 @@ try {
     const isJpeg = dest.endsWith('.jpg')
     await page.locator('.art').screenshot({
       path: join(out, dest),
-      ...(isJpeg ? { type: 'jpeg', quality: 82 } : { omitBackground: true }),
+      ...(isJpeg
+        ? { type: 'jpeg', quality: 82 }
+        : { omitBackground: background === 'transparent' }),
     })
     await page.close()
     console.log(relative(root, join(out, dest)))

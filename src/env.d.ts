@@ -12,4 +12,6 @@ interface ImportMetaEnv {
   readonly VITE_H5_HOST?: string
   readonly VITE_UPLOAD_URL_PRIVATE?: string
   readonly VITE_PUSH?: string
+  /** '1' in a build, which has a service worker; the dev server and tests have none. */
+  readonly VITE_APP_WORKER?: string
 }

@@ -1,6 +1,12 @@
 import { defineAsyncComponent, type Component } from 'vue'
 import { createPinia } from 'pinia'
-import { createPlatformApp, launch, setRootProperties } from '@/platform'
+import {
+  createPlatformApp,
+  launch,
+  registerAppWorker,
+  setRootProperties,
+  whenPageLoaded,
+} from '@/platform'
 import { pages, tabBar, ENTRY_PAGE } from '@/pages'
 import { afterLaunch, beforeLaunch, onLaunch, onShow, onHide } from '@/application'
 import { installGlobalMessage, subscribeNotifications } from '@/globalMessage'
@@ -11,7 +17,7 @@ import '@/styles/global.css'
 setRootProperties(themeProperties())
 
 // The shared cus- kit, registered app-wide by file name. Its code comes in chunks of its own:
-// the first screen draws without it, and the rest is fetched once that screen is up.
+// the first screen draws without it, and the rest is fetched once that screen has loaded.
 const kit = import.meta.glob<{ default: Component }>('./components/cus-*/cus-*.vue')
 
 const app = createPlatformApp({
@@ -38,6 +44,10 @@ for (const [file, load] of Object.entries(kit)) {
       defineAsyncComponent(() => load().then((m) => m.default)),
     )
 }
-void launch(app, '#app').then(() => {
-  for (const load of Object.values(kit)) load().catch(() => undefined)
-})
+// Once the first screen and its pictures are in: the kit, then the offline copy of the app.
+void launch(app, '#app')
+  .then(whenPageLoaded)
+  .then(() => {
+    for (const load of Object.values(kit)) load().catch(() => undefined)
+    void registerAppWorker()
+  })

@@ -6,7 +6,7 @@ import { KeyRing } from './areas/auth/index.ts'
 import { createdAtOf, migrate, openDatabase } from './core/db.ts'
 import { unreadableAnswer } from './core/http.ts'
 import { DEFAULT_DIST } from './core/paths.ts'
-import { seedNew } from './core/seed.ts'
+import { reseed, seedNew } from './core/seed.ts'
 import { createServices, type Mode } from './core/services.ts'
 import { createApp } from './origins/app.ts'
 import { listen } from './origins/listen.ts'
@@ -32,6 +32,10 @@ export interface ServerOptions {
   heartbeatMs?: number
   /** Origins allowed to call the backend from a browser page of their own. */
   corsOrigins?: string[]
+  /** Start from fresh seed data: the data file's content is replaced. */
+  reset?: boolean
+  /** The shortest time between two codes to one identifier (60 s unless given). */
+  codeResendMs?: number
 }
 
 export interface RunningServer {
@@ -64,6 +68,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   try {
     migrate(db, areas, COUNTED_MIGRATIONS, now())
     seedNew(db, areas, { createdAt: createdAtOf(db, now()) })
+    if (options.reset) reseed(db, areas, { createdAt: now() })
     const services = createServices({
       mode,
       now,
@@ -73,6 +78,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       distDir: options.distDir ?? DEFAULT_DIST,
       corsOrigins: options.corsOrigins ?? (mode === 'production' ? [] : DEV_ORIGINS),
       heartbeatMs: options.heartbeatMs ?? 15_000,
+      codeResendMs: options.codeResendMs,
     })
     servers.push(await listen(createApp(services), options.port ?? 8700, unreadableAnswer))
     servers.push(await listen(createSiteApp(), options.sitePort ?? 8701, siteUnreadableAnswer))

@@ -27,6 +27,8 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     mode: 'test',
     quiet: true,
     now: () => Date.now() + offset,
+    // Most suites log in by code many times a minute; the resend interval has tests of its own.
+    codeResendMs: 0,
     ...options,
   })
   return {

@@ -22,6 +22,20 @@ function closeLaunchImage(): void {
   setTimeout(() => el.remove(), 300)
 }
 
+/**
+ * Resolves once the page and everything its first screen fetched have loaded (the load event)
+ * and a frame has been drawn since: what is fetched ahead of need waits for it, so it never
+ * slows the first screen down.
+ */
+export async function whenPageLoaded(): Promise<void> {
+  if (document.readyState !== 'complete') {
+    await new Promise<void>((resolve) =>
+      window.addEventListener('load', () => resolve(), { once: true }),
+    )
+  }
+  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+}
+
 let watching = false
 
 /** The app is shown and hidden with its page; the app of the moment hears it. */
@@ -68,5 +82,5 @@ export async function launch(app: App, el: string | Element): Promise<void> {
   await nextTick()
   closeLaunchImage()
   // Toasts and dialogs are not needed to draw the first screen; they come in once it is up.
-  loadFeedback().catch(() => undefined)
+  void whenPageLoaded().then(() => loadFeedback().catch(() => undefined))
 }

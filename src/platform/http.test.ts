@@ -35,11 +35,14 @@ describe('request', () => {
     })
   })
 
-  it('sends POST data as JSON', async () => {
+  it.each([
+    [{ n: 1 }, '{"n":1}'],
+    [undefined, undefined],
+  ])('sends POST data %j as JSON, named so also when empty', async (data, body) => {
     const fetch = answer('{}')
-    await request({ url: 'http://h/a', method: 'POST', data: { n: 1 } })
+    await request({ url: 'http://h/a', method: 'POST', data })
     const [, init] = fetch.mock.calls[0]
-    expect(init.body).toBe('{"n":1}')
+    expect(init.body).toBe(body)
     expect(init.headers).toEqual({ 'Content-Type': 'application/json' })
   })
 

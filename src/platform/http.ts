@@ -68,10 +68,12 @@ const fetchTransport: HttpTransport = async (options) => {
   if (method === 'GET') {
     const q = toQueryString(options.data)
     if (q) url += (url.includes('?') ? '&' : '?') + q
-  } else if (options.data !== undefined) {
+  } else {
+    // Every other method names its body as JSON, an empty one too: the backend takes no other.
     const type = Object.entries(header).find(([k]) => k.toLowerCase() === 'content-type')?.[1]
     if (!type) header['Content-Type'] = 'application/json'
-    body = typeof options.data === 'string' ? options.data : JSON.stringify(options.data)
+    if (options.data !== undefined)
+      body = typeof options.data === 'string' ? options.data : JSON.stringify(options.data)
   }
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), options.timeout ?? NETWORK_TIMEOUT)

@@ -1,5 +1,5 @@
 // The app container. Screens and the layers above reach the browser only through here.
-export { createPlatformApp, launch } from './app'
+export { createPlatformApp, launch, whenPageLoaded } from './app'
 export {
   navigateTo,
   redirectTo,
@@ -71,6 +71,7 @@ export type { BoxSize } from './resize'
 export { WebView } from './webview'
 export type { WebViewBox, WebViewMessageEvent, WebViewLoadEvent } from './webview'
 export { subscribePush, PUSH_BACKOFF_MS } from './push'
+export { isStandalone, networkOnline, registerAppWorker } from './installable'
 export type { PushMessage, PushMessageData, PushListener } from './push'
 export { notificationPermission, requestNotificationPermission } from './notifications'
 export type { NotificationPermissionState } from './notifications'

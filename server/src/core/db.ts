@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
 import type { Area, Migration } from './area.ts'
@@ -13,8 +13,40 @@ export interface CountedMigration {
   name: string
 }
 
-/** Opens (and creates) the database: a file, or memory for tests. */
+/** A data file that cannot be used; the server stops and leaves it as it is. */
+export class DataFileError extends Error {}
+
+/**
+ * Checks an existing data file without writing to it: it must be a database and pass
+ * `PRAGMA quick_check`.
+ */
+export function checkDataFile(file: string) {
+  let problem: string | null = null
+  let db: Db | undefined
+  try {
+    db = new Database(file, { readonly: true, fileMustExist: true })
+    const rows = db.pragma('quick_check') as { quick_check: string }[]
+    const findings = rows
+      .flatMap((r) => r.quick_check.split('\n'))
+      .filter((line) => line && !line.startsWith('***'))
+    if (findings.join() !== 'ok') {
+      problem = `完整性检查未通过：${findings[0]}${findings.length > 1 ? ` 等 ${findings.length} 处` : ''}`
+    }
+  } catch (error) {
+    problem = (error instanceof Error ? error.message : String(error)).replace(/\s+/g, ' ')
+  } finally {
+    db?.close()
+  }
+  if (problem) {
+    throw new DataFileError(
+      `数据文件 ${file} 无法使用（${problem}），已原样保留；把它移走或删除后重新 npm start，即从演示数据重新开始（或用 --data 另指一个文件）。`,
+    )
+  }
+}
+
+/** Opens (and creates) the database: a file, checked first when it exists, or memory for tests. */
 export function openDatabase(file: string | null): Db {
+  if (file && existsSync(file)) checkDataFile(file)
   if (file) mkdirSync(dirname(file), { recursive: true })
   const db = new Database(file ?? ':memory:')
   if (file) db.pragma('journal_mode = WAL')

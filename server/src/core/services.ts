@@ -1,4 +1,12 @@
-import { Accounts, CodeBook, Sessions, type KeyRing } from '../areas/auth/index.ts'
+import {
+  Accounts,
+  CodeBook,
+  FailureCounter,
+  PASSWORD_TRIES,
+  PASSWORD_WINDOW_MS,
+  Sessions,
+  type KeyRing,
+} from '../areas/auth/index.ts'
 import { StorageGrants } from '../areas/attachments/index.ts'
 import { PushHub } from '../origins/push/hub.ts'
 import type { Db } from './db.ts'
@@ -23,6 +31,8 @@ export interface Services {
   accounts: Accounts
   sessions: Sessions
   codes: CodeBook
+  /** Wrong password logins per identifier. */
+  loginFailures: FailureCounter
   push: PushHub
   storageGrants: StorageGrants
   distDir: string
@@ -40,6 +50,8 @@ export interface ServiceSettings {
   distDir: string
   corsOrigins: string[]
   heartbeatMs: number
+  /** The shortest time between two codes to one identifier. */
+  codeResendMs?: number
 }
 
 export function createServices(s: ServiceSettings): Services {
@@ -56,7 +68,8 @@ export function createServices(s: ServiceSettings): Services {
     keys: s.keys,
     accounts: new Accounts(s.db, s.now),
     sessions: new Sessions(s.db, s.now),
-    codes: new CodeBook(s.now),
+    codes: new CodeBook(s.now, { resendMs: s.codeResendMs }),
+    loginFailures: new FailureCounter(s.now, PASSWORD_TRIES, PASSWORD_WINDOW_MS),
     push: new PushHub(s.heartbeatMs),
     storageGrants: new StorageGrants(s.now),
     distDir: s.distDir,

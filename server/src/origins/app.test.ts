@@ -14,6 +14,12 @@ beforeAll(async () => {
   writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>app</title>')
   writeFileSync(join(distDir, 'assets', 'index-abc.js'), 'export {}')
   writeFileSync(join(distDir, 'assets', 'index-abc.css'), 'body{}')
+  // What a build leaves beside the app that is no business of a browser.
+  writeFileSync(join(distDir, '.demo-build.json'), '{"settings":{}}')
+  writeFileSync(join(distDir, '.env'), 'SECRET=1')
+  mkdirSync(join(distDir, '.vite'))
+  writeFileSync(join(distDir, '.vite', 'manifest.json'), '{}')
+  writeFileSync(join(distDir, 'assets', '.hidden.js'), '')
   server = await startTestServer({ distDir })
 })
 afterAll(() => server.close())
@@ -65,6 +71,37 @@ describe('backend contract', () => {
       expect(res).toEqual({ status: 413, body: { canBeTalkError: true, msg: '请求内容过大' } })
     },
   )
+
+  it.each([
+    ['plain text', 'auth/verify_code', 'text/plain'],
+    ['a form', 'auth/verify_code', 'application/x-www-form-urlencoded'],
+    ['multipart', 'auth/password', 'multipart/form-data; boundary=x'],
+    ['no type', 'auth', undefined],
+    ['a JSON look-alike', 'auth/verify_code', 'application/jsonp'],
+    ['plain text, dev', '/__dev/push', 'text/plain'],
+    ['no type, dev', '/__dev/reset', undefined],
+  ])('refuses a POST of %s with 415 before reading it', async (_name, path, type) => {
+    const url = path.startsWith('/')
+      ? server.appUrl + path
+      : `${server.appUrl}/customer-app/v0/${path}`
+    const res = await fetch(url, {
+      method: 'POST',
+      headers: type ? { 'Content-Type': type } : {},
+      body: type ? '{"identifier":"13800138000","identifierType":"MOBILE"}' : undefined,
+    })
+    expect(res.status).toBe(415)
+    expect(await res.json()).toEqual({ canBeTalkError: true, msg: '请求内容须为 JSON' })
+  })
+
+  it('takes JSON with a charset, and GETs without a type', async () => {
+    const res = await fetch(`${server.appUrl}/customer-app/v0/auth/verify_code`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'Application/JSON; charset=utf-8' },
+      body: '{"identifier":"13800138011","identifierType":"MOBILE"}',
+    })
+    expect(res.status).toBe(200)
+    expect((await fetch(`${server.appUrl}/customer-app/v0/public/misc`)).status).toBe(200)
+  })
 
   it('answers the public misc record with the service number', async () => {
     const { body } = await server.call('public/misc')
@@ -155,6 +192,11 @@ describe('the built app', () => {
     '/assets/missing.js',
     '/%2e%2e/%2e%2e/etc/passwd',
     '/..%2f..%2fpackage.json',
+    '/.demo-build.json',
+    '/.env',
+    '/%2eenv',
+    '/.vite/manifest.json',
+    '/assets/.hidden.js',
   ])('does not fall back to index.html for %s', async (path) => {
     const res = await fetch(server.appUrl + path)
     expect(res.status).toBe(404)

@@ -11,6 +11,13 @@ import { routerFor } from '../core/session.ts'
 import { pushStream } from './push/index.ts'
 import { serveFile } from './static.ts'
 
+/** The paths whose POSTs take JSON only: the backend and the dev endpoints. */
+const JSON_ONLY_PATHS = ['/customer-app/*', '/__dev/*']
+
+export function isJsonType(header: string | undefined) {
+  return header?.split(';')[0].trim().toLowerCase() === 'application/json'
+}
+
 /** The areas and the push stream, then the dev endpoints outside production. */
 function registerAreas(app: Hono<AppEnv>, services: Services) {
   const all: Area[] = [...areas, pushStream]
@@ -25,6 +32,7 @@ function registerAreas(app: Hono<AppEnv>, services: Services) {
   devRouter.post('/__dev/reset', (c) => {
     reseed(services.db, areas, { createdAt: services.now() })
     services.codes.clear()
+    services.loginFailures.clear()
     services.storageGrants.clear()
     services.push.closeAll()
     return c.json({ success: true })
@@ -50,6 +58,14 @@ export function createApp(services: Services) {
     await next()
     c.header('X-Content-Type-Options', 'nosniff')
   })
+  // Another web page can POST forms and plain text here without asking first; JSON it cannot.
+  for (const path of JSON_ONLY_PATHS) {
+    app.use(path, async (c, next) => {
+      if (c.req.method !== 'POST' || isJsonType(c.req.header('Content-Type'))) return next()
+      c.header('Connection', 'close')
+      return errorJson(c, new ApiError(415, '请求内容须为 JSON'))
+    })
+  }
   // Every path, the dev endpoints included: no body on this origin needs more.
   app.use(
     '*',

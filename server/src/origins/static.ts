@@ -36,6 +36,8 @@ export function resolveInside(root: string, urlPath: string): string | null {
     return null
   }
   if (decoded.includes('\0') || decoded.includes('\\')) return null
+  // Dot files and folders (the build's settings record, its manifest, env files) stay private.
+  if (decoded.split('/').some((part) => part.startsWith('.'))) return null
   const base = resolve(root)
   const file = resolve(join(base, decoded))
   return file.startsWith(base + sep) ? file : null

@@ -1,4 +1,5 @@
 import { createHmac } from 'node:crypto'
+import { request } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loginByCode, startTestServer, type TestServer } from '../testing.ts'
 
@@ -92,6 +93,48 @@ describe('object storage', () => {
     const late = await credentials()
     server.advance(31 * 60_000)
     expect((await upload(form(late))).status).toBe(403)
+  })
+
+  it.each([
+    ['an unknown access key', () => ({ OSSAccessKeyId: 'STS.unknown' })],
+    ['a forged signature', () => ({ signature: 'forged' })],
+    ['a key of another object', (c: Credentials) => ({ key: `${c.dir}/other.jpg` })],
+  ])('refuses %s before the file arrives', async (_name, change) => {
+    const c = await credentials()
+    const boundary = 'unfinished'
+    const fields = { ...Object.fromEntries(form(c, change(c)).entries()) }
+    delete fields.file
+    const head = Object.entries(fields)
+      .map(
+        ([k, v]) =>
+          `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${String(v)}\r\n`,
+      )
+      .join('')
+    // The file part starts and never ends: only an answer from the fields can come back.
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = request(server.storageUrl, {
+        method: 'POST',
+        headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+      })
+      req.on('response', (res) => {
+        resolve(res.statusCode ?? 0)
+        req.destroy()
+      })
+      req.on('error', reject)
+      req.write(
+        `${head}--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+      )
+      req.write(Buffer.alloc(64 * 1024, 1))
+    })
+    expect(status).toBe(403)
+  })
+
+  it('refuses a form whose fields come after the file', async () => {
+    const c = await credentials()
+    const body = new FormData()
+    body.append('file', new Blob(['picture'], { type: 'image/jpeg' }), c.name)
+    for (const [name, value] of form(c).entries()) if (name !== 'file') body.append(name, value)
+    expect((await upload(body)).status).toBe(400)
   })
 
   it('refuses a form that is not multipart', async () => {

@@ -1,6 +1,5 @@
 import { createHmac, timingSafeEqual } from 'node:crypto'
 import { Hono, type Context } from 'hono'
-import { bodyLimit } from 'hono/body-limit'
 import { cors } from 'hono/cors'
 import type { ContentfulStatusCode } from 'hono/utils/http-status'
 import { getObject, putObject } from '../areas/attachments/index.ts'
@@ -40,9 +39,74 @@ function contentTypeOf(file: File) {
     : 'application/octet-stream'
 }
 
-function field(form: Record<string, unknown>, name: string): string {
-  const value = form[name]
-  return typeof value === 'string' ? value : ''
+function field(form: Record<string, string>, name: string): string {
+  return form[name] ?? ''
+}
+
+/** The most a form may hold before its file part. */
+const MAX_FIELDS = 64 * 1024
+
+type BodyReader = ReadableStreamDefaultReader<Uint8Array>
+
+/**
+ * Reads a multipart body only as far as its file part, which comes last as in the store's
+ * browser form, and gives the fields before it and the bytes read so far. Null when the body
+ * is not multipart or its fields run past the limit.
+ */
+async function readFieldsBeforeFile(reader: BodyReader, boundary: string) {
+  const delimiter = Buffer.from(`--${boundary}`)
+  let read = Buffer.alloc(0)
+  const fields: Record<string, string> = {}
+  let at = 0
+  for (;;) {
+    // A part starts with the delimiter and its headers; its value runs to the next delimiter.
+    const start = read.indexOf(delimiter, at)
+    const headersEnd = start < 0 ? -1 : read.indexOf('\r\n\r\n', start)
+    if (
+      start >= 0 &&
+      read.subarray(start + delimiter.length, start + delimiter.length + 2).toString() === '--'
+    ) {
+      return { fields, hasFile: false, read }
+    }
+    if (headersEnd >= 0) {
+      const headers = read.subarray(start + delimiter.length, headersEnd).toString('utf8')
+      const name = /name="([^"]*)"/i.exec(headers)?.[1]
+      if (name === 'file') return { fields, hasFile: true, read }
+      const end = read.indexOf(Buffer.from(`\r\n--${boundary}`), headersEnd + 4)
+      if (end >= 0) {
+        if (name !== undefined) fields[name] = read.subarray(headersEnd + 4, end).toString('utf8')
+        at = end + 2
+        continue
+      }
+    }
+    if (read.length > MAX_FIELDS) return null
+    const chunk = await reader.read()
+    if (chunk.done) return start < 0 && at === 0 ? null : { fields, hasFile: false, read }
+    read = Buffer.concat([read, chunk.value])
+  }
+}
+
+/** Reads the rest of the body and takes the file out of the whole form. */
+async function readFilePart(reader: BodyReader, head: Buffer, type: string) {
+  const chunks: Uint8Array[] = [head]
+  let size = head.length
+  for (let next = await reader.read(); !next.done; next = await reader.read()) {
+    size += next.value.length
+    if (size > MAX_OBJECT) {
+      await reader.cancel().catch(() => undefined)
+      return 'too large'
+    }
+    chunks.push(next.value)
+  }
+  try {
+    const form = await new Response(Buffer.concat(chunks), {
+      headers: { 'Content-Type': type },
+    }).formData()
+    const file = form.get('file')
+    return file instanceof File ? file : null
+  } catch {
+    return null
+  }
 }
 
 /** The policy's size bounds, or null when the policy is not one this store can read. */
@@ -75,91 +139,92 @@ export function createStorageApp(services: Services) {
   const app = new Hono()
   app.use('*', cors({ origin: '*', allowMethods: ['GET', 'POST', 'OPTIONS'] }))
 
-  app.post(
-    '/',
-    bodyLimit({
-      maxSize: MAX_OBJECT,
-      onError: (c) =>
-        xmlError(
-          c,
-          400,
-          'EntityTooLarge',
-          'Your proposed upload exceeds the maximum allowed size.',
-        ),
-    }),
-    async (c) => {
-      let form: Record<string, unknown>
-      try {
-        form = await c.req.parseBody()
-      } catch {
-        return xmlError(
-          c,
-          400,
-          'MalformedPOSTRequest',
-          'The body of your POST request is not well-formed multipart/form-data.',
-        )
-      }
-      const file = form.file
-      const policy = field(form, 'policy')
-      if (!(file instanceof File) || !policy) {
-        return xmlError(c, 400, 'InvalidArgument', 'The form lacks the file or the policy.')
-      }
-      const grant = services.storageGrants.get(field(form, 'OSSAccessKeyId'))
-      if (!grant)
-        return xmlError(
-          c,
-          403,
-          'InvalidAccessKeyId',
-          'The OSS Access Key Id you provided does not exist.',
-        )
-      if (!sameText(field(form, 'x-oss-security-token'), grant.securityToken)) {
-        return xmlError(
-          c,
-          403,
-          'InvalidSecurityToken',
-          'The security token you provided is invalid.',
-        )
-      }
-      const expected = createHmac('sha1', grant.accessKeySecret).update(policy).digest('base64')
-      if (!sameText(field(form, 'signature'), expected)) {
-        return xmlError(
-          c,
-          403,
-          'SignatureDoesNotMatch',
-          'The request signature we calculated does not match the signature you provided.',
-        )
-      }
-      const now = services.now()
-      if (grant.used || grant.expiresAt <= now) {
-        return xmlError(c, 403, 'AccessDenied', 'The security token has expired or was used.')
-      }
-      if (field(form, 'key') !== grant.key) {
-        return xmlError(c, 403, 'AccessDenied', 'The key is not the one these credentials allow.')
-      }
-      const bounds = readPolicy(policy)
-      if (!bounds || bounds.expiresAt <= now) {
-        return xmlError(c, 403, 'AccessDenied', 'Invalid according to Policy: Policy expired.')
-      }
-      if (file.size < bounds.min || file.size > bounds.max) {
-        return xmlError(
-          c,
-          400,
-          'EntityTooLarge',
-          'Your proposed upload exceeds the policy size range.',
-        )
-      }
-      const body = Buffer.from(await file.arrayBuffer())
-      grant.used = true
-      putObject(services.db, {
-        key: grant.key,
-        contentType: contentTypeOf(file),
-        body,
-        accountId: grant.accountId,
-        createdAt: now,
-      })
-      return c.body(null, 204)
-    },
-  )
+  app.post('/', async (c) => {
+    const type = c.req.header('Content-Type') ?? ''
+    const tooLarge = () => {
+      c.header('Connection', 'close')
+      return xmlError(
+        c,
+        400,
+        'EntityTooLarge',
+        'Your proposed upload exceeds the maximum allowed size.',
+      )
+    }
+    if (Number(c.req.header('Content-Length') ?? 0) > MAX_OBJECT) return tooLarge()
+    const boundary = /^multipart\/form-data;.*boundary="?([^";]+)"?/i.exec(type)?.[1]
+    const reader = c.req.raw.body?.getReader()
+    const head = boundary && reader ? await readFieldsBeforeFile(reader, boundary) : null
+    // Refused before the file is read: the rest of the body is never taken in.
+    const refuse = (status: ContentfulStatusCode, code: string, message: string) => {
+      void reader?.cancel().catch(() => undefined)
+      c.header('Connection', 'close')
+      return xmlError(c, status, code, message)
+    }
+    if (!head) {
+      return refuse(
+        400,
+        'MalformedPOSTRequest',
+        'The body of your POST request is not well-formed multipart/form-data.',
+      )
+    }
+    const form = head.fields
+    const policy = field(form, 'policy')
+    if (!head.hasFile || !policy) {
+      return refuse(400, 'InvalidArgument', 'The form lacks the file or the policy.')
+    }
+    const grant = services.storageGrants.get(field(form, 'OSSAccessKeyId'))
+    if (!grant)
+      return refuse(403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist.')
+    if (!sameText(field(form, 'x-oss-security-token'), grant.securityToken)) {
+      return refuse(403, 'InvalidSecurityToken', 'The security token you provided is invalid.')
+    }
+    const expected = createHmac('sha1', grant.accessKeySecret).update(policy).digest('base64')
+    if (!sameText(field(form, 'signature'), expected)) {
+      return refuse(
+        403,
+        'SignatureDoesNotMatch',
+        'The request signature we calculated does not match the signature you provided.',
+      )
+    }
+    const now = services.now()
+    if (grant.used || grant.expiresAt <= now) {
+      return refuse(403, 'AccessDenied', 'The security token has expired or was used.')
+    }
+    if (field(form, 'key') !== grant.key) {
+      return refuse(403, 'AccessDenied', 'The key is not the one these credentials allow.')
+    }
+    const bounds = readPolicy(policy)
+    if (!bounds || bounds.expiresAt <= now) {
+      return refuse(403, 'AccessDenied', 'Invalid according to Policy: Policy expired.')
+    }
+    const file = await readFilePart(reader!, head.read, type)
+    if (file === 'too large') return tooLarge()
+    if (!file) {
+      return refuse(
+        400,
+        'MalformedPOSTRequest',
+        'The body of your POST request is not well-formed multipart/form-data.',
+      )
+    }
+    if (file.size < bounds.min || file.size > bounds.max) {
+      return xmlError(
+        c,
+        400,
+        'EntityTooLarge',
+        'Your proposed upload exceeds the policy size range.',
+      )
+    }
+    const body = Buffer.from(await file.arrayBuffer())
+    grant.used = true
+    putObject(services.db, {
+      key: grant.key,
+      contentType: contentTypeOf(file),
+      body,
+      accountId: grant.accountId,
+      createdAt: now,
+    })
+    return c.body(null, 204)
+  })
 
   app.get('/*', (c) => {
     let key: string

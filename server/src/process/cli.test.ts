@@ -14,15 +14,19 @@ describe('command line', () => {
       dataFile: '.data/demo.db',
       memory: false,
       mode: 'production',
+      reset: false,
     })
     const env = { PORT: '9000', SITE_PORT: '9001', STORAGE_PORT: '9002', DATA_FILE: 'x.db' }
-    expect(parseCli(['--port', '9100', '--data=y.db', '--memory', '--mode', 'test'], env)).toEqual({
+    expect(
+      parseCli(['--port', '9100', '--data=y.db', '--memory', '--mode', 'test', '--reset'], env),
+    ).toEqual({
       port: 9100,
       sitePort: 9001,
       storagePort: 9002,
       dataFile: 'y.db',
       memory: true,
       mode: 'test',
+      reset: true,
     })
     expect(parseCli([], {}, 'dev').mode).toBe('dev')
   })
@@ -34,6 +38,7 @@ describe('command line', () => {
     [['--mode', 'staging']],
     [['--verbose']],
     [['--site-port', '8700']],
+    [['--reset=yes']],
   ])('refuses %j', (argv) => {
     expect(() => parseCli(argv, {})).toThrow(CliError)
   })

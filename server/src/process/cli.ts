@@ -7,10 +7,13 @@ export interface CliOptions {
   dataFile: string
   memory: boolean
   mode: Mode
+  /** Reseed the data file before serving. */
+  reset: boolean
 }
 
 export const USAGE = `用法：npm start -- [--port 8700] [--site-port 8701] [--storage-port 8702]
-                 [--data .data/demo.db | --memory] [--mode production|dev|test]
+                 [--data .data/demo.db | --memory] [--reset] [--mode production|dev|test]
+  --reset 先把数据文件换回演示数据再启动
 环境变量：PORT、SITE_PORT、STORAGE_PORT、DATA_FILE`
 
 const MODES: Mode[] = ['production', 'dev', 'test']
@@ -37,6 +40,7 @@ export function parseCli(
     dataFile: env.DATA_FILE || '.data/demo.db',
     memory: false,
     mode: defaultMode,
+    reset: false,
   }
   for (let i = 0; i < argv.length; i++) {
     const [flag, inline] = argv[i].split(/=(.*)/s, 2)
@@ -60,6 +64,10 @@ export function parseCli(
         break
       case '--memory':
         options.memory = true
+        break
+      case '--reset':
+        if (inline !== undefined) throw new CliError('--reset 不带取值')
+        options.reset = true
         break
       case '--mode': {
         const mode = value() as Mode

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { watchNetwork } from '../installable'
 import { setLogSink } from '../log'
 import WebView from './WebView.vue'
 import { postedRecords } from './bridge'
@@ -14,6 +15,13 @@ function mountView(src = SITE + '/#/pages/index/index'): VueWrapper {
   const w = mount(WebView, { props: { src, trustedOrigin: SITE }, attachTo: document.body })
   mounted.push(w)
   return w
+}
+
+watchNetwork()
+
+/** The browser's word on the network. */
+function network(online: boolean) {
+  window.dispatchEvent(new Event(online ? 'online' : 'offline'))
 }
 
 function frameWindow(w: VueWrapper): Window {
@@ -36,6 +44,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  network(true)
   while (mounted.length) mounted.pop()!.unmount()
   setLogSink(null)
   vi.useRealTimers()
@@ -132,6 +141,32 @@ describe('web view loading', () => {
     expect(second.element).not.toBe(first)
     expect(second.attributes('src')).toBe(SITE + '/#/pages/index/index?v=2')
     expect(w.find('.web-view__progress--loading').exists()).toBe(true)
+  })
+
+  it('offline, shows a notice in place of a page not yet loaded, and loads it when back', async () => {
+    network(false)
+    const w = mountView()
+    await w.vm.$nextTick()
+    expect(w.find('iframe').exists()).toBe(false)
+    expect(w.find('[role="status"]').text()).toBe('网络已断开，连接后自动加载')
+    expect(w.find('.web-view__progress').exists()).toBe(false)
+    network(true)
+    await w.vm.$nextTick()
+    expect(w.find('iframe').attributes('src')).toBe(SITE + '/#/pages/index/index')
+    expect(w.find('[role="status"]').exists()).toBe(false)
+  })
+
+  it('offline, keeps a loaded page over a new address, and takes the address when back', async () => {
+    const w = mountView(SITE + '/#/pages/index/index?v=1')
+    await vi.waitFor(() => expect(w.emitted('load')).toHaveLength(1))
+    const first = w.find('iframe').element
+    network(false)
+    await w.setProps({ src: SITE + '/#/pages/index/index?v=2' })
+    expect(w.find('iframe').element).toBe(first)
+    expect(w.find('iframe').attributes('src')).toBe(SITE + '/#/pages/index/index?v=1')
+    network(true)
+    await w.vm.$nextTick()
+    expect(w.find('iframe').attributes('src')).toBe(SITE + '/#/pages/index/index?v=2')
   })
 
   it('sizes its box in px and fills the parent on a side left out', () => {

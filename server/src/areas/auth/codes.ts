@@ -1,9 +1,16 @@
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
-import { badRequest } from '../../core/http.ts'
+import { ApiError, badRequest } from '../../core/http.ts'
+import { FailureCounter, waitText } from './limits.ts'
 
 export const CODE_TTL_MS = 5 * 60_000
 export const SECURE_CODE_TTL_MS = 10 * 60_000
+/** The shortest time between two codes to one identifier. */
+export const RESEND_MS = 60_000
+/** Wrong tries one code takes before it is given up. */
 const MAX_ATTEMPTS = 5
+/** Wrong tries one identifier has across all its codes, resends included, per window. */
+export const WRONG_BUDGET = 10
+export const WRONG_WINDOW_MS = 30 * 60_000
 
 /**
  * `verify` codes prove the holder of an identifier (login, password reset, the current number);
@@ -55,11 +62,26 @@ export class CodeBook {
   /** The latest code per identifier: a new code replaces the one before. */
   private codes = new Map<string, IssuedCode>()
   private grants = new Map<string, SecureGrant>()
+  private readonly misses: FailureCounter
+  private readonly resendMs: number
 
-  constructor(private readonly now: () => number) {}
+  constructor(
+    private readonly now: () => number,
+    options: { resendMs?: number } = {},
+  ) {
+    this.misses = new FailureCounter(now, WRONG_BUDGET, WRONG_WINDOW_MS)
+    this.resendMs = options.resendMs ?? RESEND_MS
+  }
 
+  /** Sends a new code, at most one per identifier within the resend interval. */
   issue(binding: Binding): IssuedCode {
+    this.prune()
     const sentAt = this.now()
+    const previous = this.codes.get(binding.identifier)
+    if (previous && previous.sentAt + this.resendMs > sentAt) {
+      const wait = waitText(previous.sentAt + this.resendMs - sentAt)
+      throw new ApiError(429, `验证码发送过于频繁，请 ${wait}后再试`)
+    }
     const code: IssuedCode = {
       ...binding,
       code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
@@ -83,8 +105,17 @@ export class CodeBook {
     if (!issued || issued.used || issued.expiresAt <= this.now()) {
       throw badRequest('验证码已失效，请重新获取')
     }
+    const wait = this.misses.waitFor(identifier)
+    if (wait > 0) {
+      issued.used = true
+      throw new ApiError(429, `验证码错误次数过多，请 ${waitText(wait)}后再试`)
+    }
     if (!sameText(issued.code, verifyCode)) {
       issued.attempts += 1
+      if (this.misses.fail(identifier)) {
+        issued.used = true
+        throw new ApiError(429, `验证码错误次数过多，请 ${waitText(WRONG_WINDOW_MS)}后再试`)
+      }
       if (issued.attempts >= MAX_ATTEMPTS) {
         issued.used = true
         throw badRequest('验证码错误次数过多，请重新获取')
@@ -92,6 +123,7 @@ export class CodeBook {
       throw badRequest('验证码错误')
     }
     issued.used = true
+    this.misses.clear(identifier)
     this.prune()
     const grant: SecureGrant = {
       identifier: issued.identifier,
@@ -134,10 +166,21 @@ export class CodeBook {
   clear() {
     this.codes.clear()
     this.grants.clear()
+    this.misses.clear()
   }
 
+  /** Codes, secure codes and wrong-try counts kept, for the tests of their clean-up. */
+  get held() {
+    return { codes: this.codes.size, grants: this.grants.size, misses: this.misses.size }
+  }
+
+  /** Drops what has run out: codes past their time and resend interval, old grants and counts. */
   private prune() {
     const now = this.now()
+    for (const [key, code] of this.codes) {
+      if (code.expiresAt <= now && code.sentAt + this.resendMs <= now) this.codes.delete(key)
+    }
     for (const [key, grant] of this.grants) if (grant.expiresAt <= now) this.grants.delete(key)
+    this.misses.prune()
   }
 }

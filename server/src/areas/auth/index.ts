@@ -1,5 +1,6 @@
 import type { Area } from '../../core/area.ts'
 import {
+  ApiError,
   badRequest,
   notFound,
   readBody,
@@ -9,6 +10,7 @@ import {
 } from '../../core/http.ts'
 import type { Services } from '../../core/services.ts'
 import { migrations } from './migrations.ts'
+import { waitText } from './limits.ts'
 import { hashPassword, verifyPassword } from './passwords.ts'
 import { checkPassword, parseIdentifier, type Identifier } from './patterns.ts'
 import { seed } from './seed.ts'
@@ -16,6 +18,11 @@ import { seed } from './seed.ts'
 export { DEMO_ACCOUNT } from './seed.ts'
 export { Accounts, profileOf, type AccountRow } from './accounts.ts'
 export { CodeBook } from './codes.ts'
+export { FailureCounter } from './limits.ts'
+
+/** Wrong passwords one identifier may give within the window before it must pause. */
+export const PASSWORD_TRIES = 5
+export const PASSWORD_WINDOW_MS = 15 * 60_000
 export { KeyRing } from './keys.ts'
 export { Sessions, hashToken, type Session } from './sessions.ts'
 
@@ -85,11 +92,17 @@ export const auth: Area = {
       const credentials = decryptCredentials(services, await readBody(c))
       const id = identifierOf(credentials)
       const password = textField(credentials, 'password', '密码', 16)
+      const key = `${id.type}:${id.value}`
+      const wait = services.loginFailures.waitFor(key)
+      if (wait > 0) throw new ApiError(429, `密码错误次数过多，请 ${waitText(wait)}后再试`)
       const account = services.accounts.byIdentifier(id)
-      // One answer for an unknown account and a wrong password.
-      if (!account || !(await verifyPassword(password, account.password_hash))) {
+      // One answer, and the same work, for an unknown account and a wrong password.
+      const matches = await verifyPassword(password, account?.password_hash ?? null)
+      if (!account || !matches) {
+        services.loginFailures.fail(key)
         throw unauthorized('账号或密码错误')
       }
+      services.loginFailures.clear(key)
       return c.json(tokenAnswer(services, account.account_id))
     })
 
@@ -108,6 +121,11 @@ export const auth: Area = {
       const hash = await hashPassword(password)
       services.codes.take(secureCode, { identifier: id.value, purpose: 'verify' })
       services.accounts.setPassword(account.account_id, hash)
+      // The new password ends every other session; the one that made the change, if any, stays.
+      const caller = services.sessions.resolve(c.req.header('Authorization') ?? '')
+      const keep = caller?.accountId === account.account_id ? caller.tokenHash : undefined
+      services.push.closeSessions(services.sessions.endOthers(account.account_id, keep))
+      services.loginFailures.clear(`${id.type}:${id.value}`)
       return c.json({ success: true })
     })
   },

@@ -26,12 +26,27 @@ export function hashPasswordSync(password: string): string {
   return format(salt, scryptSync(password, salt, KEY_LENGTH, PARAMS))
 }
 
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+let dummy: string | undefined
+
+/** A hash no password matches, for accounts that have none: they cost the same to refuse. */
+function dummyHash() {
+  return (dummy ??= format(randomBytes(16), randomBytes(KEY_LENGTH)))
+}
+
+function parse(stored: string | null) {
   const parts = stored?.split('$') ?? []
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return null
   const [N, r, p] = parts.slice(1, 4).map(Number)
-  const salt = Buffer.from(parts[4], 'base64')
-  const expected = Buffer.from(parts[5], 'base64')
+  return { N, r, p, salt: Buffer.from(parts[4], 'base64'), key: Buffer.from(parts[5], 'base64') }
+}
+
+/**
+ * Whether the password matches the stored hash. An unknown account, one without a password
+ * and a hash of another form take one derivation too, so the answer's timing tells nothing.
+ */
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  const own = parse(stored)
+  const { N, r, p, salt, key: expected } = own ?? parse(dummyHash())!
   const key = await derive(password, salt, { N, r, p })
-  return key.length === expected.length && timingSafeEqual(key, expected)
+  return own !== null && key.length === expected.length && timingSafeEqual(key, expected)
 }

@@ -39,4 +39,14 @@ export class Sessions {
       .get(tokenHash, this.now()) as { account_id: number } | undefined
     return row ? { accountId: row.account_id, tokenHash } : null
   }
+
+  /** Ends every session of the account but the one named, if any; gives the ended ones. */
+  endOthers(accountId: number, keep?: string): string[] {
+    const rows = this.db
+      .prepare(
+        'DELETE FROM sessions WHERE account_id = ? AND token_hash IS NOT ? RETURNING token_hash',
+      )
+      .all(accountId, keep ?? null) as { token_hash: string }[]
+    return rows.map((r) => r.token_hash)
+  }
 }

@@ -79,6 +79,12 @@ export class PushHub {
     return count
   }
 
+  /** Ends the connections of these sessions. */
+  closeSessions(tokenHashes: string[]) {
+    const ended = new Set(tokenHashes)
+    for (const client of [...this.clients]) if (ended.has(client.tokenHash)) client.close()
+  }
+
   closeAll() {
     for (const client of [...this.clients]) client.close()
   }

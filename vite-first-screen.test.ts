@@ -1,0 +1,86 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { IndexHtmlTransformContext } from 'vite'
+import { GUIDE_FLAG } from '@/application'
+import { firstScreenPreload, preloadScript } from './vite-first-screen.ts'
+
+afterEach(() => {
+  localStorage.clear()
+  document.head.innerHTML = ''
+})
+
+const added = () =>
+  [...document.head.querySelectorAll('link')].map((l) => [l.getAttribute('href'), l.rel, l.as])
+
+describe('first-screen preload', () => {
+  const first = [
+    ['./assets/guide-a.js', 'modulepreload'],
+    ['./static/guide-one.svg', 'image'],
+  ]
+  const later = [['./assets/home-b.css', 'style']]
+
+  it.each([
+    [
+      'a first run: the guide',
+      null,
+      [
+        ['./assets/guide-a.js', 'modulepreload', ''],
+        ['./static/guide-one.svg', 'preload', 'image'],
+      ],
+    ],
+    ['a later run: the home tab', 'true', [['./assets/home-b.css', 'preload', 'style']]],
+  ])('adds the links of %s', (_name, flag, links) => {
+    if (flag !== null) localStorage.setItem(GUIDE_FLAG, flag)
+    new Function(preloadScript(GUIDE_FLAG, first, later))()
+    expect(added()).toEqual(links)
+  })
+
+  it('names each screen with every chunk it imports but the entry, its styles, first in the head', () => {
+    const plugin = firstScreenPreload({
+      flag: GUIDE_FLAG,
+      firstRun: { screen: 'src/pages/home/guide-page.vue', pictures: ['/static/guide-one.svg'] },
+      laterRun: { screen: 'src/pages/home/index.vue' },
+    })
+    const chunk = (fileName: string, imports: string[], extra = {}) => ({
+      type: 'chunk',
+      isEntry: false,
+      fileName,
+      imports,
+      viteMetadata: { importedCss: new Set<string>() },
+      ...extra,
+    })
+    const bundle = {
+      'assets/index-e.js': chunk('assets/index-e.js', [], { isEntry: true }),
+      'assets/guide-a.js': chunk('assets/guide-a.js', ['assets/index-e.js', 'assets/swipe-c.js'], {
+        facadeModuleId: '/app/src/pages/home/guide-page.vue',
+        viteMetadata: { importedCss: new Set(['assets/guide-a.css']) },
+      }),
+      'assets/swipe-c.js': chunk('assets/swipe-c.js', ['assets/touch-d.js']),
+      'assets/touch-d.js': chunk('assets/touch-d.js', ['assets/swipe-c.js']),
+      'assets/home-b.js': chunk('assets/home-b.js', ['assets/touch-d.js'], {
+        facadeModuleId: '/app/src/pages/home/index.vue',
+      }),
+    }
+    const transform = plugin.transformIndexHtml as {
+      handler: (html: string, ctx: IndexHtmlTransformContext) => string
+    }
+    const html = transform.handler(
+      '<html><head><meta charset="UTF-8" /><link rel="stylesheet" href="./assets/index.css"></head></html>',
+      { bundle } as unknown as IndexHtmlTransformContext,
+    )
+    expect(html.indexOf('<meta charset')).toBeLessThan(html.indexOf('<script>'))
+    expect(html.indexOf('<script>')).toBeLessThan(html.indexOf('<link'))
+    const [later, first] = [...html.matchAll(/(\[\[.*?\]\])/g)].map((m) => JSON.parse(m[1]))
+    expect(first).toEqual([
+      ['./assets/guide-a.js', 'modulepreload'],
+      ['./assets/swipe-c.js', 'modulepreload'],
+      ['./assets/touch-d.js', 'modulepreload'],
+      ['./assets/guide-a.css', 'style'],
+      ['./static/guide-one.svg', 'image'],
+    ])
+    expect(later).toEqual([
+      ['./assets/home-b.js', 'modulepreload'],
+      ['./assets/touch-d.js', 'modulepreload'],
+      ['./assets/swipe-c.js', 'modulepreload'],
+    ])
+  })
+})
