@@ -91,6 +91,23 @@ const pictures = [
       accent: 0.16,
     },
   ]),
+  // The service tab, the goods dashboard and the stock screen; the banners the demo backend publishes.
+  ...[
+    'myload-index-booking',
+    'myload-index-sell',
+    'myload-index-myload',
+    'myload-inventory',
+    'myload-monitor',
+    'myload-order',
+    'myload-booking',
+    'myload-warehouseinfo',
+  ].map((name) => ({ src: `service/${name}.svg`, dest: `${name}.png`, size: [48, 48], scale: 2 })),
+  { src: 'service/top-green-bg.svg', dest: 'top-green-bg.png', size: [375, 240], scale: 2 },
+  ...[1, 2, 3].map((n) => ({
+    src: `service/service-banner-${n}.svg`,
+    dest: `service-banner-${n}.png`,
+    size: [690, 345],
+  })),
   // The safety centre's header, a photo-like backdrop: JPEG, no transparency.
   { src: 'monitor/top-blue-bg.svg', dest: 'top-blue-bg.jpg', size: [375, 200], scale: 2 },
 ]

@@ -8,6 +8,7 @@ import { messages } from './messages/index.ts'
 import { monitor } from './monitor/index.ts'
 import { publicInfo } from './public/index.ts'
 import { downloads, versions } from './versions/index.ts'
+import { warehouse } from './warehouse/index.ts'
 
 /**
  * Every business area, in the order their migrations and seeds run (and a reset empties them
@@ -22,6 +23,7 @@ export const areas: Area[] = [
   attachments,
   market,
   monitor,
+  warehouse,
   messages,
 ]
 
