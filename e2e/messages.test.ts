@@ -73,6 +73,17 @@ async function roomShows(page: Page, p: Payload, tab: string) {
     .toBe(tab)
 }
 
+const ORDERS = 'pages/service/myloads/order/index'
+
+/** The order list on the kind of the note, with the customer's notes. */
+async function ordersShow(page: Page, kind: string) {
+  const orders = screen(page, ORDERS)
+  await expect
+    .poll(() => orders.locator('.orders__kinds .cus-segmented__item--active').textContent())
+    .toBe(kind)
+  await expect.poll(() => orders.locator('.note-card').count()).toBeGreaterThan(0)
+}
+
 describe('the banner', () => {
   it.each([
     [
@@ -94,7 +105,18 @@ describe('the banner', () => {
       'OUT_BOUND_CONFIRM',
       (p: Payload) =>
         `/pages/service/myloads/order/index?deliveryNoteID=${p.deliveryNoteID}&kind=delivery`,
-      async () => {},
+      async (page: Page) => {
+        await ordersShow(page, '出库')
+        await expect
+          .poll(() => screen(page, ORDERS).getByText('待出库').first().isVisible())
+          .toBe(true)
+      },
+    ],
+    [
+      'IN_BOUND_CONFIRM',
+      (p: Payload) =>
+        `/pages/service/myloads/order/index?goodsReceivedNoteID=${p.goodsReceivedNoteID}&kind=received`,
+      (page: Page) => ordersShow(page, '入库'),
     ],
   ])(
     'a pushed %s raises the banner; its tap opens the screen it names',

@@ -5,6 +5,7 @@ import { customerOf } from '../../core/session.ts'
 import type { Services } from '../../core/services.ts'
 import { DEMO_ACCOUNT, hashToken, type AccountRow } from '../auth/index.ts'
 import { sampleStorehouseIds } from '../monitor/index.ts'
+import { sampleNoteIds } from '../warehouse/index.ts'
 import { migrations } from './migrations.ts'
 import { addMessage, listMessages } from './repository.ts'
 import {
@@ -18,9 +19,20 @@ import { seedWith } from './seed.ts'
 
 export { NOTIFICATION_TYPES } from './samples.ts'
 
-/** The records samples name: the demo customer's first storeroom, as the monitoring area has it. */
+/**
+ * The records samples name, as their areas have them: the demo customer's first storeroom, an
+ * inbound note and an outbound note that waits for its pickup ("请凭提货码提货").
+ */
 export function sampleIds(): SampleIds {
-  return { ...FALLBACK_IDS, storehouseId: sampleStorehouseIds()[0] ?? FALLBACK_IDS.storehouseId }
+  const notes = sampleNoteIds()
+  const text = (id: number | undefined, fallback: string) =>
+    id === undefined ? fallback : String(id)
+  return {
+    ...FALLBACK_IDS,
+    storehouseId: sampleStorehouseIds()[0] ?? FALLBACK_IDS.storehouseId,
+    goodsReceivedNoteID: text(notes.received[0], FALLBACK_IDS.goodsReceivedNoteID),
+    deliveryNoteID: text(notes.delivery[2], FALLBACK_IDS.deliveryNoteID),
+  }
 }
 
 /** The customer a sample is for: the token's, else the demo account's. */

@@ -72,6 +72,16 @@ describe('sample pushes', () => {
     },
   )
 
+  it.each([
+    ['IN_BOUND_CONFIRM', 'goodsReceivedNoteID', 'note_list/received_notes'],
+    ['OUT_BOUND_CONFIRM', 'deliveryNoteID', 'note_list/delivery_notes'],
+  ])('%s names a note of the customer', async (type, field, list) => {
+    const { body } = await server.call('/__dev/push-sample', { body: { type, token } })
+    const id = (body.message as { data: { payload: Message } }).data.payload[field]
+    const notes = (await server.call(`${list}?offset=0&size=100`, { token })).body.data as Message[]
+    expect(notes.map((n) => String(n[field]))).toContain(id)
+  })
+
   it('names a storeroom of the customer that has readings', async () => {
     const { body } = await server.call('/__dev/push-sample', {
       body: { type: 'TEMP_OVERLOAD', token },
