@@ -1,7 +1,16 @@
-import { afterEach, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { setLogSink } from './log'
 import { notificationPermission, requestNotificationPermission } from './notifications'
 
-afterEach(() => vi.unstubAllGlobals())
+let logs: unknown[][] = []
+beforeEach(() => {
+  logs = []
+  setLogSink((...args) => logs.push(args))
+})
+afterEach(() => {
+  setLogSink(null)
+  vi.unstubAllGlobals()
+})
 
 function stubNotification(permission: string, answer?: string | Error) {
   const fake = {
@@ -27,6 +36,7 @@ it.each([
   expect(await requestNotificationPermission()).toBe(after)
   expect(notificationPermission()).toBe(after)
   expect(fake.requestPermission).toHaveBeenCalledTimes(asks)
+  expect(logs).toHaveLength(answer instanceof Error ? 1 : 0)
 })
 
 it('says "unsupported" where the browser has no notifications', async () => {
