@@ -56,8 +56,9 @@ const pictures = [
     inset: 0.15,
   },
   { src: 'shell/logo.svg', dest: 'apple-touch-icon.png', size: [180, 180], background: '#1C4C9E' },
-  // The trading tab's segments, on its blue band: pale when idle, white when chosen.
-  ...['garlic', 'other'].flatMap((name) => [
+  // The trading tab's segments and my posts' categories, on a blue band: pale when idle, white
+  // when chosen.
+  ...['garlic', 'other', 'warehouse', 'forklift', 'shelves'].flatMap((name) => [
     {
       src: `market/${name}.svg`,
       dest: `bussiness-${name}.png`,

@@ -4,6 +4,7 @@ import { account } from './account/index.ts'
 import { attachments } from './attachments/index.ts'
 import { auth } from './auth/index.ts'
 import { market } from './market/index.ts'
+import { messages } from './messages/index.ts'
 import { monitor } from './monitor/index.ts'
 import { publicInfo } from './public/index.ts'
 import { downloads, versions } from './versions/index.ts'
@@ -23,6 +24,7 @@ export const areas: Area[] = [
   market,
   monitor,
   warehouse,
+  messages,
 ]
 
 /** The migrations of data files made before areas kept their own, by their count there. */
