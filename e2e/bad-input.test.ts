@@ -11,12 +11,14 @@ import {
   fillSellStepOne,
   hasContent,
   newAccount,
+  demoToken,
   reopen,
   screen,
   shows,
   submitPost,
   tapLogin,
   uncaught,
+  until,
 } from './roads'
 
 const { openApp } = useBrowser()
@@ -265,5 +267,67 @@ describe('publishing form input', () => {
     expect(data[0].title).toBe(typed)
     expect(data[0].description.replace(/\r\n/g, '\n')).toBe(description.replace(/\r\n/g, '\n'))
     expect(errors).toEqual([])
+  })
+})
+
+describe('push payloads', () => {
+  const HOME = 'pages/home/index'
+  const ROOM = 'pages/service/myloads/monitor/storeroom/real/index'
+  const banner = (page: Page) => screen(page, HOME).locator('.global-message')
+  const event = (message: unknown) =>
+    `data: ${typeof message === 'string' ? message : JSON.stringify(message)}\n\n`
+
+  it('malformed messages raise nothing, odd ones only their text, and a tap opens only a named screen', async () => {
+    const token = await demoToken()
+    const { page, context, logs, errors } = await openApp({ token })
+    const stream = [
+      event('not json {'),
+      event([1, 2]),
+      event('"text"'),
+      event({ type: 'receive', data: 'no record' }),
+      event({ type: 'receive', data: { content: '<img src=x onerror="window.__owned=1">' } }),
+      event({ type: 'click', data: { payload: '{"type":' } }),
+      event({ type: 'click', data: { payload: { type: 'NO_SUCH_TYPE' } } }),
+      event({ type: 'click', data: { payload: ['TEMP_OVERLOAD'] } }),
+      event({
+        type: 'click',
+        data: {
+          payload: {
+            type: 'TEMP_OVERLOAD',
+            storehouseId: '../../x?y#z',
+            storehouseName: 'A'.repeat(5000),
+          },
+        },
+      }),
+    ].join('')
+    // The stream answers once the home tab is in place, as a server that speaks later would.
+    let served = 0
+    let opened = () => {}
+    const isOpen = new Promise<void>((resolve) => (opened = resolve))
+    await context.route(
+      (url) => url.pathname.endsWith('/push'),
+      async (route) => {
+        if (served++ > 0) return route.abort()
+        await isOpen
+        await route.fulfill({ contentType: 'text/event-stream', body: stream })
+      },
+    )
+    await reopen(page, HOME)
+    const calls: string[] = []
+    page.on('request', (r) => calls.push(new URL(r.url()).pathname))
+    opened()
+    // The last message opens the storeroom it names, the id as one escaped segment.
+    await shows(page, ROOM)
+    expect(
+      await page.evaluate(() => (window as unknown as { __owned?: number }).__owned),
+    ).toBeUndefined()
+    await until(() => calls.some((p) => p.includes('/temperature_detail/')), 'the trend request')
+    for (const p of calls.filter((c) => c.includes('_detail/')))
+      expect(p).toMatch(/^\/customer-app\/v0\/monitor\/temperature_detail\/[^/]+$/)
+    await page.goBack()
+    await shows(page, HOME)
+    expect(await banner(page).textContent()).not.toContain('no record')
+    expect(await hasContent(page)).toBe(true)
+    expect(uncaught(logs, errors)).toEqual([])
   })
 })

@@ -346,6 +346,9 @@ const json = (value: unknown) => encodeURIComponent(JSON.stringify(value))
 
 const demo = { session: 'demo' } as const
 
+const NOTIFICATIONS = 'pages/profile/message/index'
+const MY_POSTS = 'pages/profile/myPost/index'
+
 const ROWS: Row[] = [
   {
     endpoint: 'public/misc',
@@ -600,6 +603,12 @@ const ROWS: Row[] = [
   pagedList('inventories/logs', MOVEMENTS, (top) => top.locator('.movement'), {
     ...demo,
     query: async () => `cargoID=${json((await firstOf('inventories/inventory_cargo')).refCargoID)}`,
+  }),
+  pagedList('messages', NOTIFICATIONS, (top) => top.locator('.notifications__item'), demo),
+  pagedList('posts/my-garlic', MY_POSTS, (top) => top.locator('.my-post__card'), demo),
+  pagedList('posts/other/my', MY_POSTS, (top) => top.locator('.my-post__card'), {
+    ...demo,
+    before: ({ page }) => screen(page, MY_POSTS).locator('[data-category="other"]').click(),
   }),
   uploadRow('attachment/sts_token/private'),
   // The object store is no backend of ours: what it says is never shown.
