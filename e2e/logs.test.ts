@@ -2,7 +2,7 @@
 // kept, and no secret turns up outside the one place it travels by design.
 import { describe, expect, inject, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { topScreen, useBrowser } from './harness'
+import { devApi, topScreen, useBrowser } from './harness'
 import {
   BOOKING,
   DEMO_ACCOUNT,
@@ -26,6 +26,7 @@ import {
   tapLogin,
   uncaught,
   uniqueTitle,
+  until,
 } from './roads'
 
 const { openApp } = useBrowser()
@@ -174,6 +175,7 @@ describe('clean logs', () => {
     const { sent, secrets } = journal(context, page)
     await recordForms(context)
     const keep = (kind: Kind, value: unknown) => secrets.push({ kind, value: String(value) })
+    const tokens = () => secrets.filter((s) => s.kind === 'token').map((s) => s.value)
     await reopen(page, BY_PWD)
 
     // The demo customer logs in by password.
@@ -182,6 +184,20 @@ describe('clean logs', () => {
     await tapLogin(page, BY_PWD)
     await shows(page, HOME)
     keep('token', await stored(page, 'Authorization'))
+
+    // A push reaches the home tab: its banner, then its tap.
+    const demo = tokens()[0]
+    await until(
+      async () =>
+        (await devApi<{ connected: number }>('/__dev/push-connections', { token: demo }))
+          .connected > 0,
+      'the push stream',
+    )
+    await devApi('/__dev/push-sample', { type: 'IN_BOUND_CONFIRM', token: demo })
+    const banner = screen(page, HOME).locator('.global-message--visible')
+    await banner.waitFor()
+    await banner.click()
+    await shows(page, ORDERS)
 
     // And places an outbound order from its stock.
     await openInApp(page, BOOKING)
@@ -244,10 +260,11 @@ describe('clean logs', () => {
       sent.filter((r) => r.url.startsWith(storage) && r.body.includes('signature')),
     ).toHaveLength(1)
     expect(secrets.filter((s) => s.kind === 'secure code').length).toBeGreaterThanOrEqual(2)
-    const tokens = secrets.filter((s) => s.kind === 'token').map((s) => s.value)
-    expect(new Set(tokens).size).toBe(3)
-    expect(sent.some((r) => r.url.startsWith(API()) && tokens.includes(r.authorization))).toBe(true)
-    expect(sent.some((r) => r.url.startsWith(SITE()) && r.url.includes(tokens[2]))).toBe(true)
+    expect(new Set(tokens()).size).toBe(3)
+    expect(sent.some((r) => r.url.startsWith(API()) && tokens().includes(r.authorization))).toBe(
+      true,
+    )
+    expect(sent.some((r) => r.url.startsWith(SITE()) && r.url.includes(tokens()[2]))).toBe(true)
     expect(sent.some((r) => r.url === API() + 'auth/password' && r.body.includes('cipher'))).toBe(
       true,
     )
