@@ -4,7 +4,7 @@
 import { describe, inject, it, type ExpectStatic } from 'vitest'
 import type { Locator, Page, Route } from 'playwright-core'
 import type { AppHandle } from './harness'
-import { useBrowser } from './harness'
+import { devApi, useBrowser } from './harness'
 import {
   ARTICLE,
   DEMO_ACCOUNT,
@@ -115,6 +115,9 @@ interface Row {
   /** The call never shows the server's message (it fails silently by design). */
   silent?: boolean
 }
+
+/** The push stream, beside the API. */
+const PUSH = '/push'
 
 /** The object store's uploads, on an origin of their own. */
 const STORAGE = 'object store upload'
@@ -349,7 +352,31 @@ const demo = { session: 'demo' } as const
 const NOTIFICATIONS = 'pages/profile/message/index'
 const MY_POSTS = 'pages/profile/myPost/index'
 
+const pushConnected = (token: string) =>
+  until(
+    async () =>
+      (await devApi<{ connected: number }>('/__dev/push-connections', { token })).connected > 0,
+    'the push stream',
+  )
+
 const ROWS: Row[] = [
+  {
+    endpoint: PUSH,
+    route: HOME,
+    session: 'demo',
+    silent: true,
+    ready: (c) => pushConnected(c.state.token),
+    call: ({ page }) => reopen(page, HOME),
+    stays: ({ page }) =>
+      screen(page, HOME).locator('.global-message').waitFor({ state: 'attached' }),
+    // The stream comes back by itself, a little later each time it fails.
+    retry: async () => {},
+    recovered: async ({ page, state }) => {
+      await pushConnected(state.token)
+      await devApi('/__dev/push-sample', { type: 'IN_BOUND_CONFIRM', token: state.token })
+      await screen(page, HOME).locator('.global-message--visible').waitFor()
+    },
+  },
   {
     endpoint: 'public/misc',
     route: PROFILE,
@@ -737,8 +764,9 @@ const ROWS: Row[] = [
   },
 ]
 
-/** An API path after the prefix, "*" standing for one path segment (an id). */
+/** An API path after the prefix, "*" standing for one path segment (an id); "/x" is a path of its own. */
 function matches(endpoint: string) {
+  if (endpoint.startsWith('/')) return (url: URL) => url.pathname === endpoint
   if (endpoint === STORAGE) {
     const origin = new URL(inject('storageUrl')).origin
     return (url: URL) => url.origin === origin
@@ -807,6 +835,11 @@ describe('fault matrix', () => {
       const fault = network.fault
       // Of the object store, only the uploads: its pictures load as ever.
       if (row.endpoint === STORAGE && route.request().method() !== 'POST') return route.fallback()
+      if (!fault && row.endpoint === PUSH) {
+        // A stream has no end to wait for: it goes through as it is.
+        network.answered++
+        return route.continue()
+      }
       if (!fault) {
         const response = await route.fetch()
         if (response.ok()) network.answered++
@@ -816,6 +849,7 @@ describe('fault matrix', () => {
       network.faulted++
       await fault.answer(route)
     })
+    state.token = token ?? ''
     const c: Case = { page: app.page, app, expect, state }
     for (const [index, fault] of FAULTS.entries()) {
       try {
