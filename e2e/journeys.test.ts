@@ -218,8 +218,13 @@ describe('journeys', () => {
     const { page, logs, errors } = await openApp({
       token,
       storage: { 'X-Customer-Id': DEMO_CUSTOMER_ID },
-      hash: '/' + CENTRE,
     })
+    await shows(page, HOME)
+    await page.getByRole('tab', { name: '服务' }).click()
+    await shows(page, SERVICE)
+    await screen(page, SERVICE).locator('.entry-row', { hasText: '我的货' }).click()
+    await screen(page, MYLOADS).locator('.entry-row', { hasText: '看监控' }).click()
+    await shows(page, CENTRE)
     const centre = screen(page, CENTRE)
     await centre
       .locator('.safety__count--red')
