@@ -266,6 +266,17 @@ async function sellStepTwo(c: Case) {
   await fillTitle(sellTop(c), c.state.title, '故障测试')
 }
 
+/** The address picker of the selling form lists the provinces; it closes again. */
+async function provincesListed({ page }: Case) {
+  await sellTop({ page } as Case)
+    .getByTestId('address-picker')
+    .click()
+  const first = page.locator('.van-picker-column').first().locator('.van-picker-column__item')
+  await first.filter({ hasText: /省|市/ }).first().waitFor()
+  await page.locator('.van-picker__cancel').click()
+  await page.locator('.van-picker').waitFor({ state: 'hidden' })
+}
+
 const pictures = (c: Case) => sellTop(c).locator('.image-picker__image')
 
 const uploadRow = (endpoint: string, more: Partial<Row> = {}): Row => ({
@@ -637,6 +648,16 @@ const ROWS: Row[] = [
     ...demo,
     before: ({ page }) => screen(page, MY_POSTS).locator('[data-category="other"]').click(),
   }),
+  {
+    endpoint: 'common/regions',
+    route: SELL,
+    session: 'new',
+    ready: provincesListed,
+    // The picker asks for the provinces once, with its screen.
+    call: ({ page }) => reopen(page, SELL),
+    stays: ({ page }) => visible(page, SELL, '请选择地区'),
+    recovered: provincesListed,
+  },
   uploadRow('attachment/sts_token/private'),
   // The object store is no backend of ours: what it says is never shown.
   uploadRow(STORAGE, { silent: true }),
