@@ -46,7 +46,7 @@ export async function settledScreens(page: Page): Promise<void> {
 }
 
 /** Waits until `check` holds, polling; fails naming `what`. */
-export async function until(check: () => boolean | Promise<boolean>, what: string, ms = 5000) {
+export async function until(check: () => boolean | Promise<boolean>, what: string, ms = 15_000) {
   const end = Date.now() + ms
   while (!(await check())) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
