@@ -56,8 +56,9 @@ const pictures = [
     inset: 0.15,
   },
   { src: 'shell/logo.svg', dest: 'apple-touch-icon.png', size: [180, 180], background: '#1C4C9E' },
-  // The trading tab's segments, on its blue band: pale when idle, white when chosen.
-  ...['garlic', 'other'].flatMap((name) => [
+  // The trading tab's segments and my posts' categories, on a blue band: pale when idle, white
+  // when chosen.
+  ...['garlic', 'other', 'warehouse', 'forklift', 'shelves'].flatMap((name) => [
     {
       src: `market/${name}.svg`,
       dest: `bussiness-${name}.png`,
@@ -90,6 +91,23 @@ const pictures = [
       accent: 0.16,
     },
   ]),
+  // The service tab, the goods dashboard and the stock screen; the banners the demo backend publishes.
+  ...[
+    'myload-index-booking',
+    'myload-index-sell',
+    'myload-index-myload',
+    'myload-inventory',
+    'myload-monitor',
+    'myload-order',
+    'myload-booking',
+    'myload-warehouseinfo',
+  ].map((name) => ({ src: `service/${name}.svg`, dest: `${name}.png`, size: [48, 48], scale: 2 })),
+  { src: 'service/top-green-bg.svg', dest: 'top-green-bg.png', size: [375, 240], scale: 2 },
+  ...[1, 2, 3].map((n) => ({
+    src: `service/service-banner-${n}.svg`,
+    dest: `service-banner-${n}.png`,
+    size: [690, 345],
+  })),
   // The safety centre's header, a photo-like backdrop: JPEG, no transparency.
   { src: 'monitor/top-blue-bg.svg', dest: 'top-blue-bg.jpg', size: [375, 200], scale: 2 },
 ]

@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createPlatformApp, getCurrentPages, launch, setLogSink, type PageMeta } from '@/platform'
 import { resetStack } from '@/platform/router/stack'
 import { testAppConfig } from '@/platform/router/test-config'
-import { launchSequence, onHide, onLaunch, onShow } from '@/application'
+import { afterLaunch, beforeLaunch, launchSequence, onHide, onLaunch, onShow } from '@/application'
 
 const Screen = defineComponent({ setup: () => () => h('p', 'screen') })
 
@@ -119,6 +119,19 @@ describe('launch', () => {
     expect(logs.filter((l) => l[0] === 'App Hide' || l[0] === 'App Show')).toEqual([
       ['App Hide'],
       ['App Show'],
+    ])
+  })
+})
+
+describe('launch steps', () => {
+  it('subscribes before the first-run decision, and routes a held tap once a screen is open', async () => {
+    const seen: [string, string[]][] = []
+    beforeLaunch(() => seen.push(['before', routes()]))
+    afterLaunch(() => seen.push(['after', routes()]))
+    await start()
+    expect(seen).toEqual([
+      ['before', []],
+      ['after', ['/pages/home/guide-page']],
     ])
   })
 })

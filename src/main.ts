@@ -8,7 +8,8 @@ import {
   whenPageLoaded,
 } from '@/platform'
 import { pages, tabBar, ENTRY_PAGE } from '@/pages'
-import { onLaunch, onShow, onHide } from '@/application'
+import { afterLaunch, beforeLaunch, onLaunch, onShow, onHide } from '@/application'
+import { installGlobalMessage, subscribeNotifications } from '@/globalMessage'
 import { themeProperties } from '@/theme'
 import '@/styles/global.css'
 
@@ -30,6 +31,11 @@ const app = createPlatformApp({
   onHide,
 })
 app.use(createPinia())
+installGlobalMessage(app)
+// Push first, before the first-run decision; a tap from a cold start is routed once launched.
+let routePendingTap = () => {}
+beforeLaunch(() => (routePendingTap = subscribeNotifications(app)))
+afterLaunch(() => routePendingTap())
 for (const [file, load] of Object.entries(kit)) {
   const name = /\/(cus-[\w-]+)\.vue$/.exec(file)?.[1]
   if (name)

@@ -21,6 +21,7 @@ declare module 'vue' {
     CusSort: (typeof import('./cus-sort/cus-sort.vue'))['default']
     CusSpace: (typeof import('./cus-space/cus-space.vue'))['default']
     CusTag: (typeof import('./cus-tag/cus-tag.vue'))['default']
+    CusTagSelector: (typeof import('./cus-tag-selector/cus-tag-selector.vue'))['default']
     CusText: (typeof import('./cus-text/cus-text.vue'))['default']
     CusTimeago: (typeof import('./cus-timeago/cus-timeago.vue'))['default']
   }

@@ -36,3 +36,19 @@ it('opens by the mode asked and logs a navigation that fails instead of throwing
   expect(logs[0]).toEqual(['页面跳转失败', '/pages/login/guide/index', expect.any(Error)])
   platform.setLogSink(null)
 })
+
+it('pushes one screen for two quick taps, and the next tap once it is up', async () => {
+  let done = () => {}
+  vi.mocked(platform.navigateTo).mockImplementationOnce(
+    () => new Promise<void>((resolve) => (done = resolve)),
+  )
+  const first = openRoute('/pages/bussiness/article/index', { id: '1' })
+  expect(await openRoute('/pages/bussiness/article/index', { id: '2' })).toBe(false)
+  done()
+  expect(await first).toBe(true)
+  expect(await openRoute('/pages/bussiness/article/index', { id: '3' })).toBe(true)
+  expect(vi.mocked(platform.navigateTo).mock.calls).toEqual([
+    ['/pages/bussiness/article/index?id=1'],
+    ['/pages/bussiness/article/index?id=3'],
+  ])
+})

@@ -17,19 +17,32 @@ export function routeUrl(route: AppRoute, query: RouteQuery = {}): string {
   return withQuery(route, query)
 }
 
-/** Opens the route: pushed by default, or replacing the top screen, or as a tab. */
+// A screen being pushed: a second tap before it is up (its code may still be loading) opens
+// nothing more. Once it is up, the container holds taps until its transition has ended.
+let pushing = false
+
+/**
+ * Opens the route: pushed by default, or replacing the top screen, or as a tab. A push asked for
+ * while another is under way is dropped (false): one tap, one screen.
+ */
 export async function openRoute(
   route: AppRoute,
   query: RouteQuery = {},
   mode: OpenMode = 'navigate',
 ): Promise<boolean> {
   const url = routeUrl(route, query)
+  if (mode === 'navigate') {
+    if (pushing) return false
+    pushing = true
+  }
   try {
     await modes[mode](url)
     return true
   } catch (e) {
     log('页面跳转失败', url, e)
     return false
+  } finally {
+    if (mode === 'navigate') pushing = false
   }
 }
 

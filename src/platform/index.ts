@@ -73,3 +73,5 @@ export type { WebViewBox, WebViewMessageEvent, WebViewLoadEvent } from './webvie
 export { subscribePush, PUSH_BACKOFF_MS } from './push'
 export { isStandalone, networkOnline, registerAppWorker } from './installable'
 export type { PushMessage, PushMessageData, PushListener } from './push'
+export { notificationPermission, requestNotificationPermission } from './notifications'
+export type { NotificationPermissionState } from './notifications'

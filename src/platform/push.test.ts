@@ -181,7 +181,10 @@ describe('push messages', () => {
       ['入库', '入库单已确认'],
     ])
     FakeNotification.all[0].onclick!()
-    expect(received).toEqual([MESSAGE, { ...MESSAGE, type: 'click' }])
+    expect(received).toEqual([
+      { ...MESSAGE, notified: true },
+      { ...MESSAGE, type: 'click' },
+    ])
     expect(FakeNotification.all[0].closed).toBe(true)
   })
 

@@ -15,6 +15,8 @@ export interface PushMessage {
   /** "click" for a tapped system notification; anything else for a received message. */
   type: string
   data: PushMessageData
+  /** A received message that was also raised as a system notification (the page was hidden). */
+  notified?: boolean
 }
 
 export type PushListener = (message: PushMessage) => void
@@ -52,13 +54,16 @@ function parseMessage(text: unknown): PushMessage | null {
   }
 }
 
-/** Raises a system notification while the page is hidden, when the user allows them. */
-function notify(message: PushMessage, deliver: PushListener): void {
-  if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return
-  if (typeof document === 'undefined' || document.visibilityState !== 'hidden') return
+/**
+ * Raises a system notification while the page is hidden, when the user allows them; says
+ * whether it did.
+ */
+function notify(message: PushMessage, deliver: PushListener): boolean {
+  if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return false
+  if (typeof document === 'undefined' || document.visibilityState !== 'hidden') return false
   const title = typeof message.data.title === 'string' ? message.data.title : ''
   const content = typeof message.data.content === 'string' ? message.data.content : ''
-  if (!title && !content) return
+  if (!title && !content) return false
   try {
     const n = new Notification(title || content, { body: title ? content : '' })
     n.onclick = () => {
@@ -66,9 +71,11 @@ function notify(message: PushMessage, deliver: PushListener): void {
       window.focus()
       deliver({ ...message, type: 'click' })
     }
+    return true
   } catch (e) {
     // Some browsers only raise notifications from a service worker.
     log('无法显示系统通知', e)
+    return false
   }
 }
 
@@ -120,8 +127,8 @@ export function subscribePush(url: string, listener: PushListener): () => void {
     es.onmessage = (event: MessageEvent) => {
       const message = parseMessage(event.data)
       if (!message) return
-      deliver(message)
-      notify(message, deliver)
+      const notified = notify(message, deliver)
+      deliver(notified ? { ...message, notified } : message)
     }
     // Every failure closes the stream and retries after a growing pause, whatever the cause.
     es.onerror = () => {

@@ -4,9 +4,11 @@ import { account } from './account/index.ts'
 import { attachments } from './attachments/index.ts'
 import { auth } from './auth/index.ts'
 import { market } from './market/index.ts'
+import { messages } from './messages/index.ts'
 import { monitor } from './monitor/index.ts'
 import { publicInfo } from './public/index.ts'
 import { downloads, versions } from './versions/index.ts'
+import { warehouse } from './warehouse/index.ts'
 
 /**
  * Every business area, in the order their migrations and seeds run (and a reset empties them
@@ -21,6 +23,8 @@ export const areas: Area[] = [
   attachments,
   market,
   monitor,
+  warehouse,
+  messages,
 ]
 
 /** The migrations of data files made before areas kept their own, by their count there. */

@@ -1,5 +1,6 @@
 import type { AppContext, Area } from '../../core/area.ts'
 import { timestamp } from '../../core/clock.ts'
+import type { Db } from '../../core/db.ts'
 import { ApiError, badRequest } from '../../core/http.ts'
 import { pageQuery } from '../../core/paged.ts'
 import type { Services } from '../../core/services.ts'
@@ -8,6 +9,16 @@ import { migrations } from './migrations.ts'
 import { dayMinutes, dayStartOf, readingAt, type Excursion, type Kind } from './readings.ts'
 import * as repo from './repository.ts'
 import { seed, STOREHOUSES } from './seed.ts'
+
+/** The customer's open alarms, each with its storeroom: the goods dashboard counts them. */
+export function openAlarmsOf(db: Db, customerId: number) {
+  return repo.openAlarms(db, customerId).map((a) => ({
+    alarmId: String(a.alarm_id),
+    type: a.type,
+    storehouseID: a.storehouse_id,
+    storehouseName: a.storehouse,
+  }))
+}
 
 /** Storerooms of the demo customers, for whatever sends alarms about them. */
 export function sampleStorehouseIds(): string[] {

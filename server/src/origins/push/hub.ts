@@ -88,4 +88,16 @@ export class PushHub {
   closeAll() {
     for (const client of [...this.clients]) client.close()
   }
+
+  /** The open connections of one session. */
+  countOf(tokenHash: string) {
+    return [...this.clients].filter((c) => c.tokenHash === tokenHash).length
+  }
+
+  /** Ends the connections of one session, as a lost network would; gives how many. */
+  drop(tokenHash: string) {
+    const mine = [...this.clients].filter((c) => c.tokenHash === tokenHash)
+    for (const client of mine) client.close()
+    return mine.length
+  }
 }

@@ -38,5 +38,14 @@ export const pushStream: Area = {
       }
       return c.json({ delivered: services.push.send(message, tokenHash) })
     })
+
+    // Body: { token }. The open connections of that session, or with `drop` true their end.
+    r.post('/__dev/push-connections', async (c) => {
+      const body = await readBody(c)
+      if (typeof body.token !== 'string' || !body.token) throw badRequest('token 格式不正确')
+      const tokenHash = hashToken(body.token)
+      if (body.drop === true) return c.json({ dropped: services.push.drop(tokenHash) })
+      return c.json({ connected: services.push.countOf(tokenHash) })
+    })
   },
 }

@@ -106,6 +106,28 @@ describe('push stream', () => {
     },
   )
 
+  it('counts one session’s connections and drops only those', async () => {
+    const token = await loginByCode(server, '13200000031')
+    const otherToken = await loginByCode(server, '13200000032')
+    const other = await connect(otherToken)
+    const res = await fetch(`${server.appUrl}/push?Authorization=${token}`)
+    const reader = res.body!.getReader()
+    await reader.read()
+    const ask = async (body: Record<string, unknown>) =>
+      (await server.call('/__dev/push-connections', { body })).body
+    expect(await ask({ token })).toEqual({ connected: 1 })
+    expect(await ask({ token, drop: true })).toEqual({ dropped: 1 })
+    expect((await reader.read().catch(() => ({ done: true }))).done).toBe(true)
+    expect(await ask({ token })).toEqual({ connected: 0 })
+    const sent = await server.call('/__dev/push', {
+      body: { token: otherToken, message: message('还在') },
+    })
+    expect(sent.body).toEqual({ delivered: 1 })
+    expect(await until(() => other.events.length === 1)).toBe(true)
+    other.close()
+    expect((await server.call('/__dev/push-connections', { body: {} })).status).toBe(400)
+  })
+
   it('ends open streams when the server closes', async () => {
     const other = await startTestServer()
     const token = await loginByCode(other, '13200000021')

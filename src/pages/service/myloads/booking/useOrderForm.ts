@@ -1,0 +1,78 @@
+// The order screen's form: items kept in step with the chosen batches, the pickup time, and
+// one order per tap.
+import { reactive, ref, watch } from 'vue'
+import { storeToRefs } from 'pinia'
+import { log, onUnload, showToast } from '@/platform'
+import { confirmDeliveryNote } from '@/api/warehouse'
+import { openRoute } from '@/composables/routes'
+import { useSelectedcargosStore } from '@/stores/selectedcargos'
+import { checkOrder, emptyForm, pickTime, rebuildItems, type OrderForm } from './components/order'
+
+export function useOrderForm() {
+  const store = useSelectedcargosStore()
+  const { rawSelected } = storeToRefs(store)
+
+  const form = reactive<OrderForm>(emptyForm())
+  /** What the picker shows, in milliseconds. */
+  const pickedAt = ref<number | null>(null)
+  const drawnAt = Date.now()
+  const isSubmitting = ref(false)
+  let isClosed = false
+  onUnload(() => (isClosed = true))
+
+  // Also while the picker is on top: the list follows every tick.
+  watch(
+    rawSelected,
+    (records) => {
+      form.items = rebuildItems(records, form.items)
+    },
+    { immediate: true },
+  )
+
+  watch(
+    () => form.deliveryType,
+    () => {
+      form.contactName = ''
+      form.contactPhone = ''
+    },
+  )
+
+  function onPickTime(ms: number | null) {
+    const picked = pickTime(ms, Date.now())
+    form.appointmentOutboundTime = picked.value
+    pickedAt.value = picked.clear || ms === null ? null : ms
+    if (picked.toast) showToast({ title: picked.toast, icon: 'none' })
+  }
+
+  function reset() {
+    Object.assign(form, emptyForm())
+    pickedAt.value = null
+    store.resetSelection()
+  }
+
+  async function submit(): Promise<void> {
+    // One tap, one order: taps while the order is on its way do nothing.
+    if (isSubmitting.value) return
+    const check = checkOrder(form, rawSelected.value, Date.now())
+    if (!check.ok) {
+      showToast({ title: check.toast, icon: 'none' })
+      return
+    }
+    isSubmitting.value = true
+    try {
+      await confirmDeliveryNote(check.body)
+    } catch (e) {
+      // The form and the selection stay for another try; the client has shown the message.
+      log('出库下单失败', e)
+      return
+    } finally {
+      isSubmitting.value = false
+    }
+    reset()
+    showToast({ title: '下单成功', icon: 'success' })
+    // Left while the order was on its way: the screen on top now is another one, and stays.
+    if (!isClosed) await openRoute('/pages/service/myloads/order/index', {}, 'redirect')
+  }
+
+  return { form, pickedAt, drawnAt, isSubmitting, rawSelected, onPickTime, submit }
+}
