@@ -81,7 +81,7 @@ describe('buildData', () => {
   it.each<[string, (number | null)[], (number | null)[]]>([
     ['a short series is padded with gaps', [7], [7, null, null]],
     ['a long one is cut', [1, 2, 3, 4], [1, 2, 3]],
-    ['a hole is a gap', [1, , 3], [1, null, 3]], // eslint-disable-line no-sparse-arrays
+    ['a hole is a gap', Object.assign(new Array<number | null>(3), { 0: 1, 2: 3 }), [1, null, 3]],
   ])('lines every series up with the categories: %s', (_, data, column) => {
     expect(buildData(labels, [temp, { name: 'b', data, color: '#000' }])).toEqual([
       [0, 1, 2],
