@@ -1,9 +1,10 @@
 // The storeroom view's chart: from a tap on a chart tab to the frame that shows its chart, with
 // three points of 1440 readings, against uPlot alone drawing the same data in a box of the same
 // size over the same page.
-// Run by `npm run bench`; builds the app for a demo backend of its own on free ports.
+// Run by `npm run bench`, or alone by `node --import tsx scripts/bench-chart.ts` (about 10 s);
+// builds the app for a demo backend of its own on free ports.
 import { spawnSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -11,6 +12,9 @@ import { chromium, type Page } from 'playwright-core'
 import { startServer } from '../server/src/index.ts'
 
 const ROUNDS = 24
+// `--profile FILE` writes a CPU profile of the measured taps (an unminified build) to FILE.
+const profileFlag = process.argv.indexOf('--profile')
+const profileFile = profileFlag > 0 ? process.argv[profileFlag + 1] : undefined
 const REAL = 'pages/service/myloads/monitor/storeroom/real/index'
 const root = join(import.meta.dirname, '..')
 
@@ -29,12 +33,13 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const ms = (n: number) => `${n.toFixed(1)} ms`
 
 // In the page. `__afterPaint` starts a measure just after a frame was painted, so every measure
-// begins at the same point of the frame. `__settled` drains the microtasks (Vue's updates and
+// begins at the same point of the frame: the second of two, as the first after a pause may come
+// at once, off the display's beat. `__settled` drains the microtasks (Vue's updates and
 // uPlot's drawing run there) until `check` holds: the script's work before the browser may paint.
 // `__untilPainted` waits for the first painted frame in which `check` holds. `__name` stands in
 // for the helper tsx adds to named functions inside the evaluated code.
 const PAGE_HELPERS = `window.__name = (f) => f
-window.__afterPaint = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+window.__afterPaint = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))))
 window.__settled = async (check) => {
   for (let i = 0; i < 100000 && !check(); i++) await Promise.resolve()
   for (let i = 0; i < 100; i++) await Promise.resolve()
@@ -52,6 +57,8 @@ new PerformanceObserver((list) => {
 interface Timing {
   work: number
   painted: number
+  /** performance.now() at the tap. */
+  at?: number
 }
 
 interface Helpers {
@@ -102,23 +109,24 @@ async function tapToChart(page: Page, tab: string): Promise<Timing> {
       item.click()
       const work = (await w.__settled(isDrawn)) - t0
       const painted = (await w.__untilPainted(isDrawn)) - t0
-      return { work, painted }
+      return { work, painted, at: t0 }
     },
     { tab, route: REAL },
   )
 }
 
-async function uplotAlone(page: Page, width: number, data: number[][]): Promise<Timing[]> {
+/** Puts uPlot alone over the app, hidden between its rounds; `uplotRound` then times one. */
+async function prepareUplot(page: Page, width: number, data: number[][]): Promise<void> {
   await page.addStyleTag({ path: join(root, 'node_modules/uplot/dist/uPlot.min.css') })
   await page.addScriptTag({ path: join(root, 'node_modules/uplot/dist/uPlot.iife.min.js') })
-  return page.evaluate(
-    async ({ width, data, rounds }) => {
+  await page.evaluate(
+    ({ width, data }) => {
       type Plot = { destroy(): void }
       const U = (window as unknown as { uPlot: any }).uPlot // eslint-disable-line @typescript-eslint/no-explicit-any
-      const w = window as unknown as Helpers
+      const w = window as unknown as Helpers & { __uplotRound(): Promise<Timing> }
       const box = document.createElement('div')
       // Over the app, in the same document: the same styles and page, uPlot doing all the work.
-      box.style.cssText = `position:fixed;left:0;top:0;z-index:99999;background:#fff;width:${width}px`
+      box.style.cssText = `position:fixed;left:0;top:0;z-index:99999;background:#fff;width:${width}px;display:none`
       document.body.append(box)
       const labels = data[0].map(
         (i) => `${String(Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`,
@@ -149,9 +157,10 @@ async function uplotAlone(page: Page, width: number, data: number[][]): Promise<
           })),
         ],
       })
-      const times: { work: number; painted: number }[] = []
-      let plot: Plot | undefined
-      for (let i = 0; i < rounds; i++) {
+      let plot: Plot | undefined = new U(options(), data, box) as Plot
+      w.__uplotRound = async () => {
+        box.style.display = ''
+        // As long a pause as before a tap, so the box is painted before the round begins.
         await new Promise((r) => setTimeout(r, 50))
         await w.__afterPaint()
         // Replacing a chart, as a tap on a tab does: the old one goes, the new one is drawn.
@@ -162,20 +171,32 @@ async function uplotAlone(page: Page, width: number, data: number[][]): Promise<
         const isDrawn = () => !!canvas
         const work = (await w.__settled(isDrawn)) - t0
         const painted = (await w.__untilPainted(isDrawn)) - t0
-        times.push({ work, painted })
+        box.style.display = 'none'
+        return { work, painted }
       }
-      return times
     },
-    { width, data, rounds: ROUNDS },
+    { width, data },
   )
 }
+
+const uplotRound = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __uplotRound(): Promise<Timing> }).__uplotRound())
 
 const [port, sitePort, storagePort] = [await freePort(), await freePort(), await freePort()]
 const distDir = mkdtempSync(join(tmpdir(), 'app-bench-chart-'))
 const host = `http://127.0.0.1:${port}`
 const built = spawnSync(
   'npx',
-  ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'],
+  [
+    'vite',
+    'build',
+    '--outDir',
+    distDir,
+    '--emptyOutDir',
+    '--logLevel',
+    'warn',
+    ...(profileFile ? ['--minify', 'false'] : []),
+  ],
   {
     stdio: 'inherit',
     cwd: root,
@@ -242,22 +263,46 @@ try {
     await page.waitForLoadState('networkidle')
   }
   const points = await page.evaluate(() => document.querySelectorAll('.card-bar__chip').length)
+  const width = Math.round(
+    await view.locator('.trend-chart').evaluate((el) => el.getBoundingClientRect().width),
+  )
+  const xs = Array.from({ length: 1440 }, (_, i) => i)
+  const wave = (k: number) =>
+    xs.map((i) => 2.5 + k * 0.1 + Math.cos(((i / 60 - 15) / 24) * 2 * Math.PI) * 0.7)
+  await prepareUplot(page, width, [xs, wave(0), wave(1), wave(2)])
   await page.evaluate(() => ((window as unknown as { __longest: number }).__longest = 0))
+  let marker = 0
+  const cdp = profileFile ? await context.newCDPSession(page) : undefined
+  if (cdp) {
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.setSamplingInterval', { interval: 50 })
+    await cdp.send('Profiler.start')
+    await page.waitForTimeout(100)
+    // A named busy stretch ties the profile's clock to the page's.
+    marker = await page.evaluate(`(() => {
+      const at = performance.now()
+      ;(function clockMark() {
+        while (performance.now() < at + 20);
+      })()
+      return at
+    })()`)
+  }
+  // The app's taps and uPlot's rounds take turns, so a busy machine weighs on both alike.
   const taps: Timing[] = []
+  const uplot: Timing[] = []
   for (let i = 0; i < ROUNDS; i++) {
     taps.push(await tapToChart(page, tabs[i % tabs.length]))
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(50)
+    if (!profileFile) uplot.push(await uplotRound(page))
+    await page.waitForTimeout(50)
+  }
+  if (cdp && profileFile) {
+    const { profile } = await cdp.send('Profiler.stop')
+    writeFileSync(profileFile, JSON.stringify({ ...profile, marker, taps }))
   }
   const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest)
-  const width = Math.round(
-    await view.locator('.trend-chart').evaluate((el) => el.getBoundingClientRect().width),
-  )
-
-  const xs = Array.from({ length: 1440 }, (_, i) => i)
-  const wave = (k: number) =>
-    xs.map((i) => 2.5 + k * 0.1 + Math.cos(((i / 60 - 15) / 24) * 2 * Math.PI) * 0.7)
-  const uplot = await uplotAlone(page, width, [xs, wave(0), wave(1), wave(2)])
+  if (profileFile) for (let i = 0; i < ROUNDS; i++) uplot.push(await uplotRound(page))
 
   const of = (list: Timing[], key: keyof Timing) => median(list.map((t) => t[key]))
   const row = (name: string, value: string) => console.log(`  ${name.padEnd(40)} ${value}`)

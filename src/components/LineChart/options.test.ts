@@ -78,12 +78,22 @@ describe('labelAt', () => {
 })
 
 describe('buildData', () => {
-  it('lines every series up with the categories, padding short ones with gaps', () => {
-    expect(buildData(labels, [temp, { name: 'b', data: [7], color: '#000' }])).toEqual([
+  it.each<[string, (number | null)[], (number | null)[]]>([
+    ['a short series is padded with gaps', [7], [7, null, null]],
+    ['a long one is cut', [1, 2, 3, 4], [1, 2, 3]],
+    ['a hole is a gap', Object.assign(new Array<number | null>(3), { 0: 1, 2: 3 }), [1, null, 3]],
+  ])('lines every series up with the categories: %s', (_, data, column) => {
+    expect(buildData(labels, [temp, { name: 'b', data, color: '#000' }])).toEqual([
       [0, 1, 2],
       [3, 4.5, null],
-      [7, null, null],
+      column,
     ])
+  })
+
+  it('hands a series that already fits over as it is', () => {
+    const [xs, column] = buildData(labels, [temp])
+    expect(column).toBe(temp.data)
+    expect(buildData(labels, [temp])[0]).toBe(xs)
   })
 })
 

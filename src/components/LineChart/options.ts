@@ -38,13 +38,29 @@ export function labelAt(labels: readonly string[], x: number): string {
   return Number.isInteger(x) ? (labels[x] ?? '') : ''
 }
 
-/** uPlot's columns: the category positions, then one column per series, cut or padded to fit. */
+let positions: number[] = []
+
+/** 0, 1, 2 ... n - 1; the same array while n stays, as uPlot only reads it. */
+function categoryPositions(n: number): number[] {
+  if (positions.length !== n) positions = Array.from({ length: n }, (_, i) => i)
+  return positions
+}
+
+/** uPlot's columns: the category positions, then one column per series, cut or padded to fit.
+ * A series that already fits is handed over as it is. */
 export function buildData(
   labels: readonly string[],
   series: readonly LineSeries[],
 ): uPlot.AlignedData {
-  const xs = labels.map((_, i) => i)
-  return [xs, ...series.map((s) => xs.map((i) => s.data[i] ?? null))]
+  const xs = categoryPositions(labels.length)
+  return [
+    xs,
+    ...series.map((s) =>
+      s.data.length === xs.length && !s.data.includes(undefined as never)
+        ? s.data
+        : xs.map((i) => s.data[i] ?? null),
+    ),
+  ]
 }
 
 /** What decides the plot's build; a change of anything else only replaces its data. */

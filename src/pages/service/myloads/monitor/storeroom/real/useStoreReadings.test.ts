@@ -91,6 +91,28 @@ it('keeps each tab’s list: going back shows the kept series at once, then the 
   backend.stop()
 })
 
+it('a fresh answer repeating the kept readings keeps the kept list; a changed one replaces it', async () => {
+  const reading = (value: number) => [
+    { deviceID: 'd', point: '1号位', timelines: [{ time: '08:00', value }] },
+  ]
+  const backend = scriptedBackend({ '0': [reading(1), reading(1), reading(2)] })
+  const r = useStoreReadings()
+  r.open('7/1', '0')
+  backend.release()
+  await flushPromises()
+  const kept = r.shown.value
+  r.retry()
+  backend.release()
+  await flushPromises()
+  expect(r.shown.value).toBe(kept)
+  expect(r.tabState.value).toBe('idle')
+  r.retry()
+  backend.release()
+  await flushPromises()
+  expect(r.shown.value[0]!.timelines[0]!.value).toBe(2)
+  backend.stop()
+})
+
 it('a late answer for another tab fills only that tab, never the one shown', async () => {
   const backend = scriptedBackend({ '0': [series('温')], '2': [series('烟')] })
   const r = useStoreReadings()

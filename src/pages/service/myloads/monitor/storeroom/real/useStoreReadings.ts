@@ -53,6 +53,21 @@ function pointsOf(answer: PointsAnswer | undefined): PointSeries[] {
   })
 }
 
+/** Whether two lists hold the same points with the same readings, in the same order. */
+export function sameReadings(a: readonly PointSeries[], b: readonly PointSeries[]): boolean {
+  if (a.length !== b.length) return false
+  for (let i = 0; i < a.length; i++) {
+    const [p, q] = [a[i]!, b[i]!]
+    if (p.deviceID !== q.deviceID || p.point !== q.point) return false
+    if (p.timelines.length !== q.timelines.length) return false
+    for (let j = 0; j < p.timelines.length; j++) {
+      const [r, t] = [p.timelines[j], q.timelines[j]]
+      if (r?.time !== t?.time || r?.value !== t?.value) return false
+    }
+  }
+  return true
+}
+
 export function useStoreReadings() {
   const storehouseId = ref('')
   const tab = ref<TabValue>('0')
@@ -85,7 +100,8 @@ export function useStoreReadings() {
       const answer = await CHART_TABS[which].load(storehouseId.value, day ?? nowTimestamp())
       const points = pointsOf(answer)
       if (!isCurrent()) return
-      kept.value = { ...kept.value, [which]: points }
+      // An answer that repeats the kept list keeps it, so its chart is not drawn again.
+      if (!sameReadings(kept.value[which], points)) kept.value = { ...kept.value, [which]: points }
       state.value[which] = 'idle'
     } catch (e) {
       log('数据加载失败', e)

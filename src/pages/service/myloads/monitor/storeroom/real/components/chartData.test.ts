@@ -41,6 +41,14 @@ describe('chartData', () => {
     })
   })
 
+  it('turns a kept list into its chart once; another list gets its own', () => {
+    const kept = [{ deviceID: 'd1', point: '1号位', timelines: [reading('08:00:00', 4)] }]
+    const chart = chartData(kept)
+    expect(chartData(kept)).toBe(chart)
+    const fresh = [{ ...kept[0]!, timelines: [reading('08:00:00', 6)] }]
+    expect(chartData(fresh).series[0]!.data).toEqual([6])
+  })
+
   it.each([[undefined], [{ points: [] }], [[]], [[{ point: '', timelines: [] }]]])(
     '%j draws an empty chart',
     (data) => {

@@ -42,9 +42,20 @@ export function timeLabel(time: unknown): string {
 
 const readingValue = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null)
 
+// A kept list of readings is turned into its chart once, however often its tab is shown again.
+const charts = new WeakMap<object, ChartData>()
+
 /** Points without a name or a timeline stay out of the chart; labels follow the first point. */
 export function chartData(data: unknown): ChartData {
   if (!Array.isArray(data)) return { labels: [], series: [] }
+  const known = charts.get(data)
+  if (known) return known
+  const chart = toChart(data)
+  charts.set(data, chart)
+  return chart
+}
+
+function toChart(data: unknown[]): ChartData {
   const kept = (data as Partial<PointSeries>[]).filter(
     (p) => p && typeof p.point === 'string' && p.point !== '' && Array.isArray(p.timelines),
   ) as PointSeries[]
