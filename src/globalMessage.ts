@@ -6,7 +6,6 @@ import { config } from '@/config'
 import { createMessageBus } from '@/utils/messageBus'
 import GlobalMessage from '@/components/GlobalMessage/GlobalMessage.vue'
 import { GLOBAL_MESSAGE_KEY, SHOW_MESSAGE_EVENT } from '@/components/GlobalMessage/context'
-import { routeNotification } from '@/composables/notifications'
 
 export type ShowGlobalMessage = (text: string, payload: unknown, duration?: number) => void
 
@@ -20,6 +19,10 @@ declare module 'vue' {
 }
 
 export const messageBus = createMessageBus()
+
+// The router (and the session store behind its login gate) loads with the first tap, not at start.
+const routeNotification = (payload: unknown) =>
+  import('@/composables/notifications').then((m) => m.routeNotification(payload))
 
 export const showGlobalMessage: ShowGlobalMessage = (text, payload, duration) =>
   messageBus.emit(SHOW_MESSAGE_EVENT, text, payload, duration)
