@@ -3,40 +3,15 @@
 import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { devApi, topRoute, useBrowser } from './harness'
+import { demoToken } from './roads'
 
 const { openApp } = useBrowser()
 
-const DEMO_PHONE = '13800138000'
 const HOME = 'pages/home/index'
 
 interface Sample {
   messageID: string
   message: { data: { title: string; content: string; payload: Record<string, string> } }
-}
-
-async function backend<T>(path: string, body?: unknown): Promise<T> {
-  return devApi<T>(`/customer-app/v0/${path}`, body)
-}
-
-/** A session of the demo customer, by a code login (the account itself stays as seeded). */
-async function demoToken(): Promise<string> {
-  const identifier = DEMO_PHONE
-  const identifierType = 'MOBILE'
-  await backend('auth/verify_code', { identifier, identifierType })
-  const { code } = await devApi<{ code: string }>(`/__dev/verify-code?identifier=${identifier}`)
-  const { secureCode } = await backend<{ secureCode: string }>('auth/secure_code', {
-    identifier,
-    verifyCode: code,
-    identifierType,
-  })
-  const { access_token } = await backend<{ access_token: string }>('auth', {
-    identifier,
-    verifyCode: code,
-    secureCode,
-    accountFrom: 'WECHAT',
-    identifierType,
-  })
-  return access_token
 }
 
 const connections = (token: string) =>

@@ -1,7 +1,8 @@
 // Safety monitoring against the demo backend, as the demo customer.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { devApi, screen, settled, shows, topRoute, useBrowser } from './harness'
+import { screen, settled, shows, topRoute, useBrowser } from './harness'
+import { demoToken } from './roads'
 
 const { openApp } = useBrowser()
 
@@ -13,31 +14,6 @@ const RECORD = 'pages/service/myloads/monitor/storeroom/real/inspectRecord'
 const PLAYBACK = 'pages/service/myloads/monitor/storeroom/real/videoRecord'
 const WARNINGS = 'pages/service/myloads/monitor/warning/index'
 const WEBVIEW = 'pages/webview/index'
-
-async function backend<T>(path: string, body?: unknown): Promise<T> {
-  return devApi<T>(`/customer-app/v0/${path}`, body)
-}
-
-/** A session of the demo customer, by a code sent to its number. */
-async function demoToken(): Promise<string> {
-  const identifier = DEMO.phone
-  const identifierType = 'MOBILE'
-  await backend('auth/verify_code', { identifier, identifierType })
-  const { code } = await devApi<{ code: string }>(`/__dev/verify-code?identifier=${identifier}`)
-  const { secureCode } = await backend<{ secureCode: string }>('auth/secure_code', {
-    identifier,
-    verifyCode: code,
-    identifierType,
-  })
-  const { access_token } = await backend<{ access_token: string }>('auth', {
-    identifier,
-    verifyCode: code,
-    secureCode,
-    accountFrom: 'WECHAT',
-    identifierType,
-  })
-  return access_token
-}
 
 async function openAs(hash: string) {
   const token = await demoToken()

@@ -2,37 +2,13 @@
 import { describe, expect, inject, it } from 'vitest'
 import type { AppOptions } from './harness'
 import { devApi, screen, settled, topRoute, useBrowser } from './harness'
+import { newAccount } from './roads'
 
 const { openApp } = useBrowser()
 
 const POPUP = '/pages/profile/upgrade/pages/upgrade-popup'
 const IOS_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
-
-async function backend<T>(path: string, body?: unknown): Promise<T> {
-  return devApi<T>(`/customer-app/v0/${path}`, body)
-}
-
-/** A fresh customer, made by a code login with a number no other test uses. */
-async function newAccount(): Promise<string> {
-  const identifier = '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-  const identifierType = 'MOBILE'
-  await backend('auth/verify_code', { identifier, identifierType })
-  const { code } = await devApi<{ code: string }>(`/__dev/verify-code?identifier=${identifier}`)
-  const { secureCode } = await backend<{ secureCode: string }>('auth/secure_code', {
-    identifier,
-    verifyCode: code,
-    identifierType,
-  })
-  const { access_token } = await backend<{ access_token: string }>('auth', {
-    identifier,
-    verifyCode: code,
-    secureCode,
-    accountFrom: 'WECHAT',
-    identifierType,
-  })
-  return access_token
-}
 
 /**
  * Opens the app in a context prepared before the app's first load: the user agent that decides
@@ -52,7 +28,7 @@ async function openPrepared(
 
 describe('the profile tab', () => {
   it('shows the account, and after logout from settings offers 登录/注册 again', async () => {
-    const token = await newAccount()
+    const { token } = await newAccount()
     const { page, errors } = await openApp({ token, hash: '/pages/profile/index' })
     const tab = screen(page, 'pages/profile/index')
     await expect.poll(() => tab.getByText(/^ID-\d+$/).isVisible()).toBe(true)
@@ -77,7 +53,7 @@ describe('the profile tab', () => {
 
 describe('taps while screens change', () => {
   it('a double tap on 退出登录 does not reach the profile row that comes up under it', async () => {
-    const token = await newAccount()
+    const { token } = await newAccount()
     const { page, errors } = await openApp({ token, hash: '/pages/profile/index' })
     const tab = screen(page, 'pages/profile/index')
     await expect.poll(() => tab.getByText(/^ID-\d+$/).isVisible()).toBe(true)

@@ -1,12 +1,11 @@
 // The demo customer's goods: my goods, an outbound order from batches in two units, the order
 // list and the pickup code that a camera reads.
-import forge from 'node-forge'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
 import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_ACCOUNT } from '../server/src/areas/auth/index'
 import { screen, settled, shows, useBrowser } from './harness'
+import { demoToken } from './roads'
 
 const { openApp } = useBrowser()
 
@@ -20,29 +19,6 @@ const QRCODE = 'pages/service/myloads/order/qrcode/index'
 const DETAIL = 'pages/service/myloads/inventory/detail/index'
 
 const api = () => inject('appUrl').replace(/\/$/, '') + '/customer-app/v0/'
-
-/** The demo customer's session, by a password login as the app makes it. */
-async function demoToken(): Promise<string> {
-  const key = (await (await fetch(api() + 'auth/public_key')).json()) as {
-    pubKey: string
-    keyId: string
-  }
-  const pem = `-----BEGIN PUBLIC KEY-----\n${key.pubKey}\n-----END PUBLIC KEY-----`
-  const json = JSON.stringify({
-    identifier: DEMO_ACCOUNT.identifier,
-    password: DEMO_ACCOUNT.password,
-    identifierType: 'MOBILE',
-  })
-  const cipher = forge.util.encode64(
-    forge.pki.publicKeyFromPem(pem).encrypt(json, 'RSAES-PKCS1-V1_5'),
-  )
-  const res = await fetch(api() + 'auth/password', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ cipher: `${key.keyId} ${cipher}` }),
-  })
-  return ((await res.json()) as { access_token: string }).access_token
-}
 
 async function deliveryNotes(token: string) {
   const res = await fetch(api() + 'note_list/delivery_notes?offset=0&size=100', {

@@ -6,10 +6,10 @@ import path from 'node:path'
 const SRC = 'src/'
 
 /** The import's target as a path under the project (`src/...`), or null for a package. */
-function resolveTarget(spec, filename, cwd) {
+function resolveTarget(source, filename, cwd) {
   let abs
-  if (spec === '@' || spec.startsWith('@/')) abs = path.join(cwd, 'src', spec.slice(2))
-  else if (spec.startsWith('.')) abs = path.resolve(path.dirname(filename), spec)
+  if (source === '@' || source.startsWith('@/')) abs = path.join(cwd, 'src', source.slice(2))
+  else if (source.startsWith('.')) abs = path.resolve(path.dirname(filename), source)
   else return null
   return path.relative(cwd, abs).split(path.sep).join('/')
 }
