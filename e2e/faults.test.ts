@@ -94,6 +94,8 @@ type Step = (c: Case) => Promise<void>
 interface Row {
   /** The endpoint, after /customer-app/v0/. */
   endpoint: string
+  /** Only calls of this method, where the screen calls the endpoint with another too. */
+  method?: 'DELETE'
   /** The screen that calls it. */
   route: string
   /** The query the screen opens with, found once for the row (an id from the backend). */
@@ -400,9 +402,10 @@ const ROWS: Row[] = [
   loadedOnOpen('accounts/0/auth', PROFILE, '0537-8726600', /^ID-\d+$/, { silent: true }),
   {
     endpoint: 'accounts/0/auth',
+    method: 'DELETE',
     route: SETTING,
     afresh: true,
-    // "注销账号" asks for the account; its failure keeps the session.
+    // "注销账号" deletes a new customer's account; its failure keeps the session.
     ready: async ({ page }) => {
       await signIn(page)
       await reopen(page, SETTING)
@@ -856,6 +859,7 @@ describe('fault matrix', () => {
       const fault = network.fault
       // Of the object store, only the uploads: its pictures load as ever.
       if (row.endpoint === STORAGE && route.request().method() !== 'POST') return route.fallback()
+      if (row.method && route.request().method() !== row.method) return route.fallback()
       if (!fault && row.endpoint === PUSH) {
         // A stream has no end to wait for: it goes through as it is.
         network.answered++

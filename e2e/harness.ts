@@ -38,6 +38,8 @@ export interface AppOptions {
   viewport?: { width: number; height: number }
   /** Started from the home screen, as an iOS home-screen app (`navigator.standalone`). */
   standalone?: boolean
+  /** The phone's time zone, e.g. "Asia/Shanghai"; the machine's unless given. */
+  timezoneId?: string
 }
 
 export interface AppHandle {
@@ -87,6 +89,7 @@ export function useBrowser() {
       isMobile: isPhone,
       hasTouch: isPhone,
       locale: 'zh-CN',
+      timezoneId: options.timezoneId,
     })
     contexts.push(context)
     const storage: Record<string, unknown> = { ...(options.storage ?? {}) }

@@ -294,6 +294,7 @@ describe('journeys', () => {
     await checked(page, DELIVERY, visited)
     await screen(page, DELIVERY).locator('.supply-card__code').click()
     await screen(page, QRCODE).locator('.pickup__picture').waitFor()
+    await screen(page, QRCODE).getByTestId('pickup-code').waitFor()
     await checked(page, QRCODE, visited)
     expect(visited).toEqual([
       SERVICE,

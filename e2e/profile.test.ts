@@ -2,7 +2,16 @@
 import { describe, expect, inject, it } from 'vitest'
 import type { AppOptions } from './harness'
 import { devApi, screen, settled, topRoute, useBrowser } from './harness'
-import { newAccount } from './roads'
+import {
+  asCustomer,
+  backend,
+  fillCodeLogin,
+  newAccount,
+  openInApp,
+  shows,
+  stored,
+  tapLogin,
+} from './roads'
 
 const { openApp } = useBrowser()
 
@@ -47,6 +56,106 @@ describe('the profile tab', () => {
 
     await tab.getByText('设置', { exact: true }).click()
     await expect.poll(() => topRoute(page)).toBe('/pages/login/guide/index')
+    expect(errors).toEqual([])
+  })
+})
+
+describe('deleting the account', () => {
+  const BY_CODE = 'pages/login/by-code/index'
+
+  /** An approved other-needs post of the customer: its id. */
+  async function approvedPost(token: string): Promise<string> {
+    const contact = { contactName: 'Li', contactGender: 'FEMALE', contactPhone: '13905371002' }
+    const { postDetailID } = await asCustomer<{ postDetailID: string }>(token, 'posts/other', {
+      detail_type: ['SELL'],
+      detailType: 'SELL',
+      postCategory: '辣椒',
+      ...contact,
+      contact_name: contact.contactName,
+      contact_gender: contact.contactGender,
+      contact_phone: contact.contactPhone,
+      province: '河南省',
+      city: '开封市',
+      district: '杞县',
+      title: '注销前',
+      description: '注销前发布的帖子',
+      attachments: [],
+    })
+    await devApi('/__dev/approve-post', { kind: 'other', id: postDetailID })
+    return postDetailID
+  }
+
+  const isListed = async (id: string) =>
+    (
+      await backend<{ data: { postDetailID: string }[] }>('public/posts/other?offset=0&size=100')
+    ).data.some((p) => p.postDetailID === id)
+
+  it('注销账号 closes it: the same number logs in as a new customer, the old posts gone', async () => {
+    const { identifier, token } = await newAccount()
+    const before = await asCustomer<{ accountID: string; customer: { customerID: string } }>(
+      token,
+      'accounts/0/auth',
+    )
+    const post = await approvedPost(token)
+    expect(await isListed(post)).toBe(true)
+
+    const { page, errors } = await openApp({ token, hash: '/pages/profile/index' })
+    const tab = screen(page, 'pages/profile/index')
+    await expect.poll(() => tab.getByText(`ID-${before.accountID}`).isVisible()).toBe(true)
+    await tab.getByText('设置', { exact: true }).click()
+    const setting = screen(page, 'pages/profile/setting/index')
+    const deletion = page.waitForResponse(
+      (r) =>
+        r.url().endsWith('/customer-app/v0/accounts/0/auth') && r.request().method() === 'DELETE',
+    )
+    await setting.getByText('注销账号').click()
+    await page.locator('.van-dialog').getByText('确定').click()
+    expect((await deletion).status()).toBe(200)
+    await expect.poll(() => topRoute(page)).toBe('/pages/profile/index')
+    await expect.poll(() => tab.getByText('登录/注册').isVisible()).toBe(true)
+    expect(await page.evaluate(() => localStorage.getItem('Authorization'))).toBeNull()
+    // The old session is gone at the backend too, and so is the post.
+    await expect(asCustomer(token, 'accounts/0/auth')).rejects.toThrow(/401/)
+    expect(await isListed(post)).toBe(false)
+
+    await openInApp(page, BY_CODE)
+    await fillCodeLogin(page, identifier)
+    await tapLogin(page, BY_CODE)
+    await shows(page, 'pages/home/index')
+    await expect.poll(async () => String(await stored(page, 'X-Customer-Id'))).toMatch(/^\d+$/)
+    expect(String(await stored(page, 'X-Customer-Id'))).not.toBe(before.customer.customerID)
+    await openInApp(page, 'pages/profile/index')
+    await expect
+      .poll(() => tab.getByText(/^ID-\d+$/).textContent())
+      .not.toBe(`ID-${before.accountID}`)
+    const mine = await asCustomer<{ data: unknown[] }>(
+      String(await stored(page, 'Authorization')),
+      'posts/other/my?offset=0&size=10',
+    )
+    expect(mine.data).toEqual([])
+    expect(errors).toEqual([])
+  })
+
+  it('keeps the session when the deletion fails, and shows the server’s message', async () => {
+    const { token } = await newAccount()
+    const { page, context, errors } = await openApp({ token, hash: '/pages/profile/setting/index' })
+    await context.route('**/customer-app/v0/accounts/0/auth', (route) =>
+      route.request().method() === 'DELETE'
+        ? route.fulfill({
+            status: 500,
+            json: { canBeTalkError: true, msg: '注销失败，请稍后再试' },
+          })
+        : route.fallback(),
+    )
+    const setting = screen(page, 'pages/profile/setting/index')
+    await setting.getByText('注销账号').click()
+    await page.locator('.van-dialog').getByText('确定').click()
+    await expect.poll(() => page.getByText('注销失败，请稍后再试').isVisible()).toBe(true)
+    expect(await topRoute(page)).toBe('/pages/profile/setting/index')
+    expect(await stored(page, 'Authorization')).toBe(token)
+    expect(
+      (await asCustomer<{ accountID: string }>(token, 'accounts/0/auth')).accountID,
+    ).toBeTruthy()
     expect(errors).toEqual([])
   })
 })

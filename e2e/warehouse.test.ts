@@ -122,7 +122,12 @@ describe('my goods', () => {
     const png = PNG.sync.read(Buffer.from(src.slice('data:image/png;base64,'.length), 'base64'))
     expect(png.width).toBe(500)
     const code = jsQR(new Uint8ClampedArray(png.data), png.width, png.height)
-    expect(code?.data).toBe(notes[0].deliveryNoteNo)
+    // The picture reads the note's own random code, which the screen also shows as text; the
+    // note number it no longer reads.
+    const shown = screen(page, QRCODE).getByTestId('pickup-code')
+    await expect.poll(() => shown.textContent()).toBe(code?.data)
+    expect(code?.data).toMatch(/^[0-9A-HJKMNP-TV-Z]{4}(-[0-9A-HJKMNP-TV-Z]{4}){6}$/)
+    expect(code?.data).not.toContain(notes[0].deliveryNoteNo as string)
     expect(await screen(page, QRCODE).textContent()).toContain(notes[0].bookingSerialNo as string)
     await page.screenshot({ path: '/tmp/warehouse-qrcode.png' })
     expect(errors).toEqual([])
@@ -159,6 +164,38 @@ describe('my goods', () => {
     await shows(page, DETAIL)
     await expect.poll(() => screen(page, DETAIL).locator('.cus-empty').count()).toBe(1)
     expect(asked).toEqual([])
+    expect(errors).toEqual([])
+  })
+
+  it('shows the times of a note in the phone’s own zone, not the server’s', async () => {
+    // A zone other than the server's, so a time sent without its offset would show wrong.
+    const serverEast = -new Date().getTimezoneOffset()
+    const timeZone = serverEast === 480 ? 'America/New_York' : 'Asia/Shanghai'
+    const local = new Intl.DateTimeFormat('sv-SE', {
+      timeZone,
+      ...{ year: 'numeric', month: '2-digit', day: '2-digit' },
+      ...{ hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' },
+    } as const)
+    const token = await demoToken()
+    const { page, errors } = await openApp({
+      token,
+      hash: `/${ORDERS}?kind=delivery`,
+      timezoneId: timeZone,
+    })
+    await shows(page, ORDERS)
+    const first = screen(page, ORDERS).locator('.note-card').first()
+    await expect.poll(() => first.textContent()).toContain('出库单号')
+    const number = (await first.locator('.cus-row-text__value').first().textContent())!.trim()
+    const note = (await deliveryNotes(token)).find((n) => n.deliveryNoteNo === number)!
+    const res = await fetch(
+      api() + `note_list/delivery_status_record?deliveryNoteID=${note.deliveryNoteID}`,
+      { headers: { Authorization: token } },
+    )
+    const [submitted] = ((await res.json()) as { data: { updatedAt: string }[] }).data
+    await first.click()
+    await shows(page, DELIVERY)
+    const time = screen(page, DELIVERY).locator('.timeline__time').first()
+    await expect.poll(() => time.textContent()).toBe(local.format(Date.parse(submitted.updatedAt)))
     expect(errors).toEqual([])
   })
 

@@ -11,10 +11,12 @@ export interface TestServer extends RunningServer {
 }
 
 export interface CallInit {
-  method?: 'GET' | 'POST'
+  method?: 'GET' | 'POST' | 'DELETE'
   /** An object is sent as JSON; a string is sent as written. */
   body?: unknown
   token?: string
+  /** Further request headers. */
+  headers?: Record<string, string>
 }
 
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
@@ -47,6 +49,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
           'Content-Type': 'application/json',
           Authorization: init.token ?? '',
           'X-Customer-Id': '',
+          ...init.headers,
         },
         body:
           init.body === undefined

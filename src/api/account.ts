@@ -20,6 +20,11 @@ export function fetchAccountProfile(options: { hideToast?: boolean } = {}) {
   })
 }
 
+/** Closes the account of the session for good: the same resource, the deletion verb. */
+export function deleteAccount() {
+  return apiRequest<unknown>('/customer-app/v0/accounts/0/auth', { method: 'DELETE' })
+}
+
 /** Sends a code to a new identifier, allowed by a secure code of the current one. */
 export function sendVerifyCodeToNewIdentifier(identifier: string, secureCode: string) {
   return apiRequest<unknown>('/customer-app/v0/accounts/0/verify_code', {

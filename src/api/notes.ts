@@ -109,10 +109,13 @@ export function listDeliveryStatusRecords(deliveryNoteID: NoteId) {
   )
 }
 
-/** The pickup QR code, a PNG picture in Base64. */
+/** The pickup QR code, a PNG picture in Base64, and the code it reads for typing in. */
 export function getDeliveryCode(deliveryNoteID: NoteId, imageSize = 500) {
-  return apiRequest<{ data?: string }>('/customer-app/v0/note_list/delivery_code', {
-    method: 'GET',
-    params: { deliveryNoteID, imageSize },
-  })
+  return apiRequest<{ data?: string; pickupCode?: string }>(
+    '/customer-app/v0/note_list/delivery_code',
+    {
+      method: 'GET',
+      params: { deliveryNoteID, imageSize },
+    },
+  )
 }

@@ -36,13 +36,16 @@ describe('request', () => {
   })
 
   it.each([
-    [{ n: 1 }, '{"n":1}'],
-    [undefined, undefined],
-  ])('sends POST data %j as JSON, named so also when empty', async (data, body) => {
+    ['POST', { n: 1 }, '{"n":1}'],
+    ['POST', undefined, undefined],
+    ['DELETE', undefined, undefined],
+    ['DELETE', { why: '不再使用' }, '{"why":"不再使用"}'],
+  ] as const)('sends %s data %j as JSON, named so also when empty', async (method, data, body) => {
     const fetch = answer('{}')
-    await request({ url: 'http://h/a', method: 'POST', data })
-    const [, init] = fetch.mock.calls[0]
-    expect(init.body).toBe(body)
+    await request({ url: 'http://h/a?x=1', method, data })
+    const [url, init] = fetch.mock.calls[0]
+    expect(url).toBe('http://h/a?x=1')
+    expect(init).toMatchObject({ method, body })
     expect(init.headers).toEqual({ 'Content-Type': 'application/json' })
   })
 

@@ -1,12 +1,12 @@
 // HTTP for the app: JSON requests, multipart upload and download, all with a 60 s time-out.
 export const NETWORK_TIMEOUT = 60_000
 
-export type HttpMethod = 'GET' | 'POST'
+export type HttpMethod = 'GET' | 'POST' | 'DELETE'
 
 export interface HttpRequestOptions {
   url: string
   method?: HttpMethod
-  /** GET: the query values; POST: the JSON body. */
+  /** GET: the query values; any other method: the JSON body. */
   data?: unknown
   header?: Record<string, string>
   timeout?: number

@@ -27,6 +27,7 @@ export {
   NETWORK_TIMEOUT,
 } from './http'
 export type {
+  HttpMethod,
   HttpRequestOptions,
   HttpResponse,
   HttpFailure,

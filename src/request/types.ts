@@ -1,5 +1,7 @@
+import type { HttpMethod } from '@/platform'
+
 export interface RequestOptions {
-  method?: 'GET' | 'POST'
+  method?: HttpMethod
   /** Query values; the payload when it has at least one field. */
   params?: Record<string, unknown>
   /** The body; the payload when `params` is absent or empty. */

@@ -10,6 +10,7 @@ import {
 import { StorageGrants } from '../areas/attachments/index.ts'
 import { PushHub } from '../origins/push/hub.ts'
 import type { Db } from './db.ts'
+import { IdempotencyKeys } from './idempotency.ts'
 
 export type Mode = 'production' | 'dev' | 'test'
 
@@ -35,6 +36,8 @@ export interface Services {
   loginFailures: FailureCounter
   push: PushHub
   storageGrants: StorageGrants
+  /** The answers of submissions by `Idempotency-Key`. */
+  idempotency: IdempotencyKeys
   distDir: string
   corsOrigins: string[]
   /** Filled in once the listeners have their ports. */
@@ -72,6 +75,7 @@ export function createServices(s: ServiceSettings): Services {
     loginFailures: new FailureCounter(s.now, PASSWORD_TRIES, PASSWORD_WINDOW_MS),
     push: new PushHub(s.heartbeatMs),
     storageGrants: new StorageGrants(s.now),
+    idempotency: new IdempotencyKeys(s.now),
     distDir: s.distDir,
     corsOrigins: s.corsOrigins,
     urls: { app: '', site: '', storage: '' },

@@ -34,6 +34,7 @@ function registerAreas(app: Hono<AppEnv>, services: Services) {
     services.codes.clear()
     services.loginFailures.clear()
     services.storageGrants.clear()
+    services.idempotency.clear()
     services.push.closeAll()
     return c.json({ success: true })
   })
@@ -49,7 +50,13 @@ export function createApp(services: Services) {
       cors({
         origin: services.corsOrigins,
         allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-        allowHeaders: ['Authorization', 'X-Customer-Id', 'X-Warehouse-Id', 'Content-Type'],
+        allowHeaders: [
+          'Authorization',
+          'X-Customer-Id',
+          'X-Warehouse-Id',
+          'Content-Type',
+          'Idempotency-Key',
+        ],
         maxAge: 600,
       }),
     )

@@ -14,6 +14,8 @@ describe('garlicPriceText', () => {
     [{ detail_type: 'BUY', price: '9', price_min: '0', price_max: '0' }, '价格随行', false],
     [{}, '价格随行', false],
     [{ detail_type: 'SELL', price: 12 }, '￥12', true],
+    [{ detail_type: 'SELL', price: '.5' }, '￥0.5', true],
+    [{ detail_type: 'BUY', price_min: '.5', price_max: '01.5' }, '￥0.5-￥1.5', true],
   ])('%o shows %s', (post, text, hasUnit) => {
     expect(garlicPriceText(post)).toEqual({ text, hasUnit })
   })

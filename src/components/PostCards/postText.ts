@@ -1,4 +1,5 @@
 // The texts the post cards and the post detail build from a post: price, cuts, place line.
+import { decimalText } from '@/utils/decimalText'
 
 /** A value from the backend as text; anything that is not text or a number is empty. */
 export function textOf(value: unknown): string {
@@ -44,12 +45,12 @@ export function garlicPriceText(post: {
 }): PriceText {
   if (textOf(post.detail_type) === 'SELL') {
     const price = textOf(post.price)
-    return isNoPrice(price) ? NO_PRICE : { text: `￥${price}`, hasUnit: true }
+    return isNoPrice(price) ? NO_PRICE : { text: `￥${decimalText(price)}`, hasUnit: true }
   }
   const min = textOf(post.price_min)
   const max = textOf(post.price_max)
   if (isNoPrice(min) && isNoPrice(max)) return NO_PRICE
-  return { text: `￥${min}-￥${max}`, hasUnit: true }
+  return { text: `￥${decimalText(min)}-￥${decimalText(max)}`, hasUnit: true }
 }
 
 export const COLLAPSED_LENGTH = 30

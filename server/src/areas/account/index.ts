@@ -1,6 +1,7 @@
 import type { Area } from '../../core/area.ts'
 import { badRequest, readBody, textField, unauthorized } from '../../core/http.ts'
-import { identifierOf, profileOf, sendCode } from '../auth/index.ts'
+import { closeAccount, identifierOf, profileOf, sendCode } from '../auth/index.ts'
+import { withdrawPosts } from '../market/index.ts'
 
 const TAKEN = '该账号已被其他用户使用'
 
@@ -15,6 +16,17 @@ export const account: Area = {
     }
 
     r.get('accounts/0/auth', (c) => c.json(profileOf(currentAccount(c.get('session').accountId))))
+
+    // Deleting the account closes it: the customer's posts are withdrawn, the identifiers are
+    // free again and every session ends, this one too.
+    r.delete('accounts/0/auth', (c) => {
+      const me = currentAccount(c.get('session').accountId)
+      services.db.transaction(() => {
+        if (me.customer_id !== null) withdrawPosts(services.db, me.customer_id, services.now())
+        closeAccount(services, me.account_id)
+      })()
+      return c.json({ success: true })
+    })
 
     // A code to a new identifier needs a secure code of the account's current one.
     r.post('accounts/0/verify_code', async (c) => {

@@ -1,4 +1,4 @@
-import { timestamp } from '../../core/clock.ts'
+import { sentTime, timestamp } from '../../core/clock.ts'
 import type { Db } from '../../core/db.ts'
 import type { Identifier } from './patterns.ts'
 
@@ -63,6 +63,19 @@ export class Accounts {
       .run(hash, timestamp(this.now()), accountId)
   }
 
+  /**
+   * Closes the account: its phone, e-mail and password are let go, so nobody signs in to it and
+   * the identifiers are free for a new account. The row stays for what its customer did.
+   */
+  close(accountId: number) {
+    this.db
+      .prepare(
+        `UPDATE accounts SET phone = NULL, email = NULL, password_hash = NULL, updated_at = ?
+         WHERE account_id = ?`,
+      )
+      .run(timestamp(this.now()), accountId)
+  }
+
   setIdentifier(accountId: number, id: Identifier) {
     this.db
       .prepare(`UPDATE accounts SET ${column(id)} = ?, updated_at = ? WHERE account_id = ?`)
@@ -77,8 +90,8 @@ export function profileOf(row: AccountRow) {
     phone: row.phone ?? '',
     email: row.email ?? '',
     hasPassword: row.password_hash !== null,
-    createdAt: row.created_at,
-    updatedAt: row.updated_at,
+    createdAt: sentTime(row.created_at),
+    updatedAt: sentTime(row.updated_at),
     customer:
       row.customer_id === null
         ? null

@@ -38,6 +38,15 @@ export function sendCode(services: Services, ...args: Parameters<Services['codes
   return issued
 }
 
+/**
+ * Ends an account for good: its identifiers are free again, every session of it ends and their
+ * push streams close.
+ */
+export function closeAccount(services: Services, accountId: number) {
+  services.accounts.close(accountId)
+  services.push.closeSessions(services.sessions.endOthers(accountId))
+}
+
 function tokenAnswer(services: Services, accountId: number) {
   return {
     access_token: services.sessions.issue(accountId),

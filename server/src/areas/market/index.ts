@@ -1,5 +1,6 @@
 import type { Area } from '../../core/area.ts'
 import { badRequest, notFound, readBody } from '../../core/http.ts'
+import { idempotent } from '../../core/idempotency.ts'
 import { pageQuery, type Page } from '../../core/paged.ts'
 import { customerOf } from '../../core/session.ts'
 import { getObject } from '../attachments/index.ts'
@@ -29,6 +30,7 @@ import {
 import { seed } from './seed.ts'
 
 export { DEMO_CUSTOMER } from './seed.ts'
+export { withdrawPosts } from './repository.ts'
 
 type Query = (name: string) => string | undefined
 
@@ -142,23 +144,30 @@ export const market: Area = {
       exists: (key) => getObject(db, key) !== undefined,
     })
 
-    r.post('posts/garlic', async (c) => {
+    // Each submission publishes once, however often it is sent.
+    r.post('posts/garlic', (c) => {
       const customerId = customerOf(c, services)
-      const id = publishGarlic(publishContext(customerId), await readBody(c))
-      return c.json({ post_id: String(id), status: 'PENDING' })
+      return idempotent(c, services.idempotency, customerId, async () => {
+        const id = publishGarlic(publishContext(customerId), await readBody(c))
+        return c.json({ post_id: String(id), status: 'PENDING' })
+      })
     })
 
-    r.post('posts/other', async (c) => {
+    r.post('posts/other', (c) => {
       const customerId = customerOf(c, services)
-      const id = publishOther(publishContext(customerId), await readBody(c))
-      return c.json({ postDetailID: String(id), status: 'PENDING' })
+      return idempotent(c, services.idempotency, customerId, async () => {
+        const id = publishOther(publishContext(customerId), await readBody(c))
+        return c.json({ postDetailID: String(id), status: 'PENDING' })
+      })
     })
 
-    r.post('agency/demand', async (c) => {
+    r.post('agency/demand', (c) => {
       const customerId = customerOf(c, services)
-      const demand = readAgencyDemand(db, await readBody(c))
-      const id = insertAgencyDemand(db, customerId, JSON.stringify(demand), services.now())
-      return c.json({ demandID: String(id) })
+      return idempotent(c, services.idempotency, customerId, async () => {
+        const demand = readAgencyDemand(db, await readBody(c))
+        const id = insertAgencyDemand(db, customerId, JSON.stringify(demand), services.now())
+        return c.json({ demandID: String(id) })
+      })
     })
   },
   registerDev(r, services) {

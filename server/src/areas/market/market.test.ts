@@ -75,6 +75,37 @@ const sale = (over: Row = {}): Row => ({
   ...over,
 })
 
+const otherNeed = (over: Row = {}): Row => ({
+  detail_type: ['SELL'],
+  detailType: 'SELL',
+  postCategory: '辣椒',
+  contact_name: 'Li',
+  contactName: 'Li',
+  contact_gender: 'FEMALE',
+  contactGender: 'FEMALE',
+  contact_phone: '13905371002',
+  contactPhone: '13905371002',
+  province: '河南省',
+  city: '开封市',
+  district: '杞县',
+  title: '干辣椒',
+  description: '三樱椒',
+  attachments: [],
+  ...over,
+})
+
+const demand = (over: Row = {}): Row => ({
+  category_level2_ids: ['11'],
+  category_level3_ids: ['112'],
+  weight: '0',
+  price: '',
+  contact_gender: 'MALE',
+  contact_name: '王建国',
+  contact_phone: '13905371001',
+  is_internal_cargo: true,
+  ...over,
+})
+
 describe('lookups, open to anyone', () => {
   it('answers the real region tree level by level', async () => {
     expect(await rows('common/regions?level=1&parentID=&size=500')).toHaveLength(34)
@@ -211,24 +242,7 @@ describe('publishing', () => {
   })
 
   it('other needs keep the region ids of their place, so the district filter finds them', async () => {
-    const body = {
-      detail_type: ['SELL'],
-      detailType: 'SELL',
-      postCategory: '辣椒',
-      contact_name: 'Li',
-      contactName: 'Li',
-      contact_gender: 'FEMALE',
-      contactGender: 'FEMALE',
-      contact_phone: '13905371002',
-      contactPhone: '13905371002',
-      province: '河南省',
-      city: '开封市',
-      district: '杞县',
-      title: '干辣椒',
-      description: '三樱椒',
-      attachments: [],
-    }
-    const sent = await server.call('posts/other', { token: seller, body })
+    const sent = await server.call('posts/other', { token: seller, body: otherNeed() })
     expect(sent.status).toBe(200)
     const id = sent.body.postDetailID
     await server.call('/__dev/approve-post', { body: { kind: 'other', id } })
@@ -243,21 +257,184 @@ describe('publishing', () => {
   })
 
   it('takes a consignment request with a weight of 0 and no hidePrice', async () => {
-    const res = await server.call('agency/demand', {
-      token: seller,
-      body: {
-        category_level2_ids: ['11'],
-        category_level3_ids: ['112'],
-        weight: '0',
-        price: '',
-        contact_gender: 'MALE',
-        contact_name: '王建国',
-        contact_phone: '13905371001',
-        is_internal_cargo: true,
-      },
-    })
+    const res = await server.call('agency/demand', { token: seller, body: demand() })
     expect(res.status).toBe(200)
     const empty = await server.call('agency/demand', { token: seller, body: { weight: '' } })
     expect(empty.body.msg).toBe('重量不能为空、不能为负数、且最多支持三位小数')
+  })
+})
+
+describe('bounds on numbers and places', () => {
+  const wanted = (over: Row) => sale({ detail_type: 'BUY', price_min: '', price_max: '', ...over })
+
+  it.each<[string, string, Row, string]>([
+    ['an eight-digit weight', 'posts/garlic', sale({ weight: '12345678' }), '重量最多7位整数'],
+    ['a 400-digit weight', 'posts/garlic', sale({ weight: '9'.repeat(400) }), '重量最多7位整数'],
+    ['an eight-digit price', 'posts/garlic', sale({ price: '10000000.5' }), '价格最多7位整数'],
+    [
+      'an eight-digit lowest price',
+      'posts/garlic',
+      wanted({ price_min: '12345678' }),
+      '最低价最多7位整数',
+    ],
+    [
+      'an eight-digit highest price',
+      'posts/garlic',
+      wanted({ price_max: '00012345678.5' }),
+      '最高价最多7位整数',
+    ],
+    [
+      'a place outside the tree',
+      'posts/garlic',
+      sale({ province: '火星' }),
+      '所选地区不存在，请重新选择',
+    ],
+    [
+      'a district of another city',
+      'posts/garlic',
+      sale({ district: '杞县' }),
+      '所选地区不存在，请重新选择',
+    ],
+    ['half a place', 'posts/other', otherNeed({ district: '' }), '请选择完整的地理位置'],
+    [
+      'a place of no tree',
+      'posts/other',
+      otherNeed({ city: '火星' }),
+      '所选地区不存在，请重新选择',
+    ],
+    [
+      'ids of another place',
+      'posts/other',
+      otherNeed({ provinceID: '410000', cityID: '410200', districtID: '410222' }),
+      '地区编号与地区名称不符',
+    ],
+    [
+      'an eight-digit consignment weight',
+      'agency/demand',
+      demand({ weight: '12345678' }),
+      '重量最多7位整数',
+    ],
+    [
+      'an eight-digit consignment price',
+      'agency/demand',
+      demand({ price: '12345678' }),
+      '价格最多7位整数',
+    ],
+  ])('refuses %s', async (_case, path, body, msg) => {
+    const res = await server.call(path, { token: buyer, body })
+    expect(res).toEqual({ status: 400, body: { canBeTalkError: true, msg } })
+  })
+
+  it('takes seven whole digits and the ids of the place named', async () => {
+    const posted = await server.call('posts/garlic', {
+      token: buyer,
+      body: wanted({ weight: '9999999.999', price_min: '1', price_max: '1234567.89' }),
+    })
+    expect(posted.status).toBe(200)
+    const other = await server.call('posts/other', {
+      token: buyer,
+      body: otherNeed({ provinceID: '410000', cityID: '410200', districtID: '410221' }),
+    })
+    expect(other.status).toBe(200)
+    expect(
+      (await server.call('agency/demand', { token: buyer, body: demand({ weight: '9999999' }) }))
+        .status,
+    ).toBe(200)
+  })
+
+  it.each([
+    ['.5', '0.5'],
+    ['007.5', '7.5'],
+    ['0.50', '0.50'],
+    ['12', '12'],
+  ])('keeps a price written %s as %s, so no card reads "¥.5"', async (price, kept) => {
+    const sent = await server.call('posts/garlic', { token: seller, body: sale({ price }) })
+    const mine = await server.call(`posts/garlic/${sent.body.post_id}`, { token: seller })
+    expect(mine.body.price).toBe(kept)
+  })
+
+  it('keeps a wanted range written with leading points as plain decimals', async () => {
+    const sent = await server.call('posts/garlic', {
+      token: seller,
+      body: wanted({ price_min: '.5', price_max: '01.25' }),
+    })
+    const mine = await server.call(`posts/garlic/${sent.body.post_id}`, { token: seller })
+    expect([mine.body.price_min, mine.body.price_max]).toEqual(['0.5', '1.25'])
+  })
+})
+
+describe('the current districts of the quick picks', () => {
+  it.each([
+    ['临沂市', '兰陵县', ['370000', '371300', '371324']],
+    ['济南市', '莱芜区', ['370000', '370100', '370116']],
+  ])('山东省 %s %s is a place of the tree, found by its district', async (city, district, ids) => {
+    const sent = await server.call('posts/other', {
+      token: seller,
+      body: otherNeed({ province: '山东省', city, district }),
+    })
+    expect(sent.status).toBe(200)
+    const id = sent.body.postDetailID
+    await server.call('/__dev/approve-post', { body: { kind: 'other', id } })
+    const list = await rows(`public/posts/other?regionID=${ids[2]}&offset=0&size=100`)
+    const post = list.find((p) => p.postDetailID === id)
+    expect([post?.provinceID, post?.cityID, post?.districtID]).toEqual(ids)
+  })
+
+  it.each([
+    ['临沂市', '苍山县'],
+    ['莱芜市', '莱芜区'],
+  ])('refuses the old 山东省 %s %s, which names no place today', async (city, district) => {
+    const res = await server.call('posts/garlic', {
+      token: seller,
+      body: sale({ province: '山东省', city, district }),
+    })
+    expect(res.body).toEqual({ canBeTalkError: true, msg: '所选地区不存在，请重新选择' })
+  })
+})
+
+describe('repeated submissions', () => {
+  const endpoints: [string, () => Row, (body: Row) => unknown][] = [
+    ['posts/garlic', () => sale(), (b) => b.post_id],
+    ['posts/other', () => otherNeed(), (b) => b.postDetailID],
+    ['agency/demand', () => demand(), (b) => b.demandID],
+  ]
+  const send = (path: string, body: Row, key?: string) =>
+    server.call(path, {
+      token: seller,
+      body,
+      headers: key === undefined ? {} : { 'Idempotency-Key': key },
+    })
+
+  it.each(endpoints)(
+    '%s: one key sent twice at once stores one record',
+    async (path, body, idOf) => {
+      const key = `twice-${path.replace('/', '-')}`
+      const answers = await Promise.all([send(path, body(), key), send(path, body(), key)])
+      expect(answers.map((a) => a.status)).toEqual([200, 200])
+      expect(idOf(answers[0].body)).toBeTruthy()
+      expect(answers[1].body).toEqual(answers[0].body)
+      // A retry long after gets the same answer again.
+      expect((await send(path, body(), key)).body).toEqual(answers[0].body)
+    },
+  )
+
+  it.each(endpoints)('%s: two keys, or none, store a record each', async (path, body, idOf) => {
+    const keyed = await Promise.all([
+      send(path, body(), `a-${path.replace('/', '-')}`),
+      send(path, body(), `b-${path.replace('/', '-')}`),
+    ])
+    const bare = await Promise.all([send(path, body()), send(path, body())])
+    const ids = [...keyed, ...bare].map((a) => idOf(a.body))
+    expect(new Set(ids).size).toBe(4)
+  })
+
+  it('counts one post in the author’s list for a key sent twice', async () => {
+    const count = async () => (await rows('posts/my-garlic?offset=0&size=100', seller)).length
+    const before = await count()
+    await Promise.all([
+      send('posts/garlic', sale(), 'list-once'),
+      send('posts/garlic', sale(), 'list-once'),
+    ])
+    expect(await count()).toBe(before + 1)
   })
 })

@@ -5,10 +5,11 @@ import {
   attachmentList,
   contact,
   idList,
-  place,
+  placeNames,
   positiveWeight,
   priceText,
   text,
+  weightText,
 } from './publish.ts'
 import {
   categoryOf,
@@ -79,7 +80,8 @@ export function publishGarlic(ctx: PublishContext, body: JsonRecord): number {
   const sale = detailType === 'SELL' ? salePrice(body) : { hidePrice: false, price: '' }
   const range = detailType === 'BUY' ? wantedRange(body) : { min: '', max: '' }
   const who = contact(body)
-  const where = place(body, true)
+  // Garlic posts keep the names only.
+  const { province, city, district } = place(ctx.db, body, true)
   const title = text(body, 'title', '标题', 10)
   const description = text(body, 'description', '描述', 100)
   const pictures = attachmentList(body, folderOf(ctx.customerId), ctx.exists)
@@ -89,7 +91,9 @@ export function publishGarlic(ctx: PublishContext, body: JsonRecord): number {
       detail_type: detailType,
       title,
       description,
-      ...where,
+      province,
+      city,
+      district,
       price: sale.price,
       price_min: range.min,
       price_max: range.max,
@@ -111,14 +115,28 @@ export function publishGarlic(ctx: PublishContext, body: JsonRecord): number {
   })()
 }
 
-/** The region ids of the place's names, as far as each is found. */
-function regionIds(db: Db, names: { province: string; city: string; district: string }) {
-  const province = names.province ? (regionByName(db, 1, '', names.province)?.regionID ?? '') : ''
-  const city =
-    province && names.city ? (regionByName(db, 2, province, names.city)?.regionID ?? '') : ''
-  const district =
-    city && names.district ? (regionByName(db, 3, city, names.district)?.regionID ?? '') : ''
-  return { province_id: province, city_id: city, district_id: district }
+// Ids a body may carry beside the names; when given they must be the names' own.
+const ID_FIELDS = ['provinceID', 'cityID', 'districtID'] as const
+
+/**
+ * The place: a province, a city of it and a district of that city, each by its name in the
+ * region tree, with their ids; empty where the place may be left out.
+ */
+function place(db: Db, body: JsonRecord, required: boolean) {
+  const names = placeNames(body, required)
+  if (!names.province) return { ...names, province_id: '', city_id: '', district_id: '' }
+  const province = regionByName(db, 1, '', names.province)?.regionID
+  const city = province && regionByName(db, 2, province, names.city)?.regionID
+  const district = city && regionByName(db, 3, city, names.district)?.regionID
+  if (!province || !city || !district) throw badRequest('所选地区不存在，请重新选择')
+  const ids = [province, city, district]
+  ID_FIELDS.forEach((field, i) => {
+    const given = body[field]
+    if (given !== undefined && given !== null && given !== '' && String(given) !== ids[i]) {
+      throw badRequest('地区编号与地区名称不符')
+    }
+  })
+  return { ...names, province_id: province, city_id: city, district_id: district }
 }
 
 export function publishOther(ctx: PublishContext, body: JsonRecord): number {
@@ -128,7 +146,7 @@ export function publishOther(ctx: PublishContext, body: JsonRecord): number {
   }
   const category = text(body, 'postCategory', '发布品类', 50)
   const who = contact(body, ['contactName', 'contactPhone', 'contactGender'])
-  const where = place(body, false)
+  const where = place(ctx.db, body, false)
   const title = text(body, 'title', '标题', 10)
   const description = text(body, 'description', '描述', 100)
   const pictures = attachmentList(body, folderOf(ctx.customerId), ctx.exists)
@@ -140,7 +158,6 @@ export function publishOther(ctx: PublishContext, body: JsonRecord): number {
       title,
       description,
       ...where,
-      ...regionIds(ctx.db, where),
       latitude: '',
       longitude: '',
       contact_name: who.name,
@@ -169,10 +186,7 @@ export function readAgencyDemand(db: Db, body: JsonRecord) {
     varieties.map((v) => v.id),
     '级别',
   )
-  const weight = body.weight
-  if (typeof weight !== 'string' || !/^(0|[1-9]\d*)(\.\d{1,3})?$/.test(weight)) {
-    throw badRequest('重量不能为空、不能为负数、且最多支持三位小数')
-  }
+  const weight = weightText(body, '重量不能为空、不能为负数、且最多支持三位小数')
   const price = priceText(body, 'price', '价格')
   const who = contact(body)
   return {

@@ -46,30 +46,53 @@ export function contact(
   return { name, phone, gender }
 }
 
-export function place(body: JsonRecord, required: boolean) {
+/** The place's names: all three, or none where the place may be left out. */
+export function placeNames(body: JsonRecord, required: boolean) {
   const province = text(body, 'province', '省份', 20, false)
   const city = text(body, 'city', '城市', 20, false)
   const district = text(body, 'district', '区县', 20, false)
-  if (required && (!province || !city || !district)) throw badRequest('请选择完整的地理位置')
+  const given = [province, city, district].filter((n) => n !== '').length
+  if ((required || given > 0) && given < 3) throw badRequest('请选择完整的地理位置')
   return { province, city, district }
 }
 
-export function positiveWeight(body: JsonRecord, allowZero = false) {
+/** Weights and prices keep to seven whole digits: no stock or price of garlic comes near. */
+export const MAX_WHOLE_DIGITS = 7
+
+const wholeDigits = (text: string) => text.split('.')[0].length
+
+/** A weight text of the weight pattern; anything else, no text included, fails with the message. */
+export function weightText(body: JsonRecord, patternMessage: string) {
   const weight = body.weight
-  if (typeof weight !== 'string' || !weightPattern.test(weight)) {
-    throw badRequest('重量必须为数字且最多三位小数')
+  if (typeof weight !== 'string' || !weightPattern.test(weight)) throw badRequest(patternMessage)
+  if (wholeDigits(weight) > MAX_WHOLE_DIGITS) {
+    throw badRequest(`重量最多${MAX_WHOLE_DIGITS}位整数`)
   }
-  if (!allowZero && Number(weight) <= 0) throw badRequest('重量必须大于0')
   return weight
 }
 
-/** A price text: empty, or the price pattern. */
+export function positiveWeight(body: JsonRecord) {
+  const weight = weightText(body, '重量必须为数字且最多三位小数')
+  if (Number(weight) <= 0) throw badRequest('重量必须大于0')
+  return weight
+}
+
+/**
+ * A price text: empty, or the price pattern written plainly. The pattern admits ".5" and
+ * "007.5"; they are kept as "0.5" and "7.5", so no card reads "¥.5".
+ */
 export function priceText(body: JsonRecord, name: string, label: string) {
   const value = body[name] ?? ''
   if (typeof value !== 'string' || (value !== '' && !pricePattern.test(value))) {
     throw badRequest(`${label}不能为负数、且最多支持两位小数`)
   }
-  return value
+  if (value === '') return value
+  const [whole, fraction] = value.split('.')
+  const plain = (whole.replace(/^0+/, '') || '0') + (fraction === undefined ? '' : `.${fraction}`)
+  if (wholeDigits(plain) > MAX_WHOLE_DIGITS) {
+    throw badRequest(`${label}最多${MAX_WHOLE_DIGITS}位整数`)
+  }
+  return plain
 }
 
 /**

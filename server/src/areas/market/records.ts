@@ -1,5 +1,5 @@
 // Posts as the app reads them: every scalar a text, lists as lists, pictures with their address.
-import { timestamp } from '../../core/clock.ts'
+import { isoTime } from '../../core/clock.ts'
 import type { AttachmentRow, GarlicRow, OtherRow } from './repository.ts'
 
 function list(json: string): string[] {
@@ -68,8 +68,8 @@ export function otherRecord(row: OtherRow, attachments: AttachmentRow[], storage
     contactName: row.contact_name,
     contactPhone: row.contact_phone,
     contactGender: row.contact_gender,
-    createdAt: timestamp(row.created_at),
-    updatedAt: timestamp(row.updated_at),
+    createdAt: isoTime(row.created_at),
+    updatedAt: isoTime(row.updated_at),
     status: row.status,
   }
 }

@@ -6,6 +6,8 @@ import type { RegionRow } from './regions.ts'
 
 export type PostKind = 'garlic' | 'other'
 export type PostStatus = 'PENDING' | 'APPROVED' | 'REJECTED'
+/** A post its author's closed account took back: listed nowhere, read by nobody. */
+export const WITHDRAWN = 'WITHDRAWN'
 
 export interface AttachmentRow {
   file_key: string
@@ -277,6 +279,20 @@ export function setPostStatus(
   const update = db.prepare(`UPDATE ${table} SET status = ?, updated_at = ? WHERE ${idColumn} = ?`)
   for (const r of rows) update.run(status, now, r.id)
   return rows.map((r) => r.id)
+}
+
+/** Withdraws every post of a customer; gives how many of each kind. */
+export function withdrawPosts(db: Db, customerId: number, now: number) {
+  const counts: Record<PostKind, number> = { garlic: 0, other: 0 }
+  for (const kind of ['garlic', 'other'] as const) {
+    counts[kind] = db
+      .prepare(
+        `UPDATE ${TABLES[kind].table} SET status = ?, updated_at = ?
+         WHERE customer_id = ? AND status != ?`,
+      )
+      .run(WITHDRAWN, now, customerId, WITHDRAWN).changes
+  }
+  return counts
 }
 
 export function insertAgencyDemand(db: Db, customerId: number, body: string, now: number) {

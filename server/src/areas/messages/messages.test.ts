@@ -33,7 +33,7 @@ describe('messages', () => {
     )
     for (const m of all) {
       expect(m).toMatchObject({ messageID: expect.any(String), title: expect.any(String) })
-      expect(m.createdAt).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+      expect(m.createdAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/)
     }
   })
 

@@ -1,4 +1,4 @@
-import { timestamp } from '../../core/clock.ts'
+import { sentTime, timestamp } from '../../core/clock.ts'
 import type { Db } from '../../core/db.ts'
 import { paged, type Page } from '../../core/paged.ts'
 import type { Notification, NotificationType } from './samples.ts'
@@ -30,7 +30,7 @@ function toRecord(row: MessageRow) {
     content: row.content,
     payload,
     status: row.status,
-    createdAt: row.created_at,
+    createdAt: sentTime(row.created_at),
   }
 }
 

@@ -1,12 +1,19 @@
 import type { AppContext, Area } from '../../core/area.ts'
-import { timestamp } from '../../core/clock.ts'
+import { isoTime } from '../../core/clock.ts'
 import type { Db } from '../../core/db.ts'
 import { ApiError, badRequest } from '../../core/http.ts'
 import { pageQuery } from '../../core/paged.ts'
 import type { Services } from '../../core/services.ts'
 import { customerOf } from '../../core/session.ts'
 import { migrations } from './migrations.ts'
-import { dayMinutes, dayStartOf, readingAt, type Excursion, type Kind } from './readings.ts'
+import {
+  asReported,
+  dayMinutes,
+  dayStartOf,
+  readingAt,
+  type Excursion,
+  type Kind,
+} from './readings.ts'
 import * as repo from './repository.ts'
 import { seed, STOREHOUSES } from './seed.ts'
 
@@ -33,6 +40,9 @@ const KIND_ALARM: Record<Kind, string> = {
   smoke: 'SMOKE_CONCENTRATION',
 }
 
+// Data files seeded before the bounds were rounded still hold their float noise.
+const reported = (v: number | null) => (v === null ? null : asReported('temperature', v))
+
 function alarmRecord(a: repo.AlarmRow, now: number) {
   // The period's bounds are temperatures only for temperature alarms.
   const isTemperature = a.type === 'TEMPLAURE'
@@ -44,9 +54,9 @@ function alarmRecord(a: repo.AlarmRow, now: number) {
     storehouseId: a.storehouse_id,
     point: a.point,
     ContinuesTime: Math.max(0, Math.floor(((a.ended_at ?? now) - a.started_at) / 1000)),
-    minDetectValue: isTemperature ? a.min_value : null,
-    MaxDetectValue: isTemperature ? a.max_value : null,
-    createdAt: timestamp(a.started_at),
+    minDetectValue: isTemperature ? reported(a.min_value) : null,
+    MaxDetectValue: isTemperature ? reported(a.max_value) : null,
+    createdAt: isoTime(a.started_at),
   }
 }
 
@@ -113,7 +123,7 @@ function dayDetail(c: AppContext, services: Services, kind: Kind) {
       deviceID: p.point_key,
       point: p.name,
       timelines: minutes.map((at) => ({
-        time: timestamp(at),
+        time: isoTime(at),
         value: readingAt(kind, p.point_key, at, own),
       })),
     }

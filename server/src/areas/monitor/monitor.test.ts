@@ -38,8 +38,9 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 const get = (path: string, as = token) => server.call(path, { token: as })
-const pad = (n: number) => String(n).padStart(2, '0')
-const localDate = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()
+// Every time goes out with its offset, so a phone in any zone reads the same moment.
+const WITH_OFFSET = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/
 
 describe('readings', () => {
   it('today runs minute by minute from midnight to the current minute, the same on every call', async () => {
@@ -49,17 +50,17 @@ describe('readings', () => {
     const points = first.body.points as Point[]
     expect(points.map((p) => p.point)).toEqual(['1号位', '2号位', '3号位'])
     const times = points[0].timelines.map((r) => r.time)
-    expect(times[0]).toBe(`${localDate(now)} 00:00:00`)
-    expect(times.at(-1)).toBe(
-      `${localDate(now)} ${pad(now.getHours())}:${pad(now.getMinutes())}:00`,
-    )
+    expect(times.every((t) => WITH_OFFSET.test(t))).toBe(true)
+    expect(Date.parse(times[0])).toBe(midnight(now))
+    expect(Date.parse(times.at(-1)!)).toBe(Math.floor(now.getTime() / 60_000) * 60_000)
     expect(times).toHaveLength(now.getHours() * 60 + now.getMinutes() + 1)
     expect(again.body).toEqual(first.body)
   })
 
   it('a picked day (midnight UTC) is that whole day, for temperature, CO2 and smoke alike', async () => {
     const day = Math.floor(BASE / 86_400_000) - 2
-    const date = new Date(day * 86_400_000).toISOString().slice(0, 10)
+    const utc = new Date(day * 86_400_000)
+    const start = new Date(utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate()).getTime()
     for (const path of ['temperature_detail', 'gas_detail', 'smoke_detail']) {
       const { status, body } = await get(
         `monitor/${path}/SH-3101-02?gasType=CO2&timestamp=${day * 86_400}`,
@@ -67,8 +68,8 @@ describe('readings', () => {
       expect(status).toBe(200)
       for (const p of body.points as Point[]) {
         expect(p.timelines).toHaveLength(1440)
-        expect(p.timelines[0].time).toBe(`${date} 00:00:00`)
-        expect(p.timelines[1439].time).toBe(`${date} 23:59:00`)
+        expect(Date.parse(p.timelines[0].time)).toBe(start)
+        expect(Date.parse(p.timelines[1439].time)).toBe(start + 1439 * 60_000)
       }
     }
   })
@@ -88,6 +89,17 @@ describe('readings', () => {
       temperatureInfo: { value: number }
     }[]
     expect(overview[0].temperatureInfo.value).toBe(hot.timelines.at(-1)!.value)
+  })
+
+  it.each([
+    ['temperature_detail', 1],
+    ['gas_detail', 3],
+    ['smoke_detail', 2],
+  ])('%s reads as its sensor reports, to %s decimals', async (path, decimals) => {
+    const points = (await get(`monitor/${path}/SH-3101-01?gasType=CO2`)).body.points as Point[]
+    const values = points.flatMap((p) => p.timelines.map((r) => r.value))
+    expect(values.length).toBeGreaterThan(0)
+    expect(values.filter((v) => Number(v.toFixed(decimals)) !== v)).toEqual([])
   })
 
   it.each([
@@ -138,6 +150,15 @@ describe('alarms', () => {
     const later = (await get('alarms?status=OPENED')).body.data as Alarm[]
     offset = 0
     expect(later.map((a) => a.ContinuesTime - 60)).toEqual(open.map((a) => a.ContinuesTime))
+  })
+
+  it('gives each temperature range in tenths of a degree, as the probe reads it', async () => {
+    const all = (await get('alarms?size=100')).body.data as (Alarm & { minDetectValue: number })[]
+    const bounds = all
+      .filter((a) => a.type === 'TEMPLAURE')
+      .flatMap((a) => [a.minDetectValue, a.MaxDetectValue])
+    expect(bounds.length).toBeGreaterThan(10)
+    expect(bounds.filter((v) => typeof v !== 'number' || Number(v.toFixed(1)) !== v)).toEqual([])
   })
 
   it('each customer sees only its own storerooms, alarms, cameras and inspections', async () => {

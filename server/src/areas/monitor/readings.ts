@@ -50,8 +50,15 @@ function drift(seed: string, minute: number): number {
   return (hash01(seed, i) * (1 - e) + hash01(seed, i + 1) * e) * 2 - 1
 }
 
-// CO₂ moves in thousandths of its unit; the others in hundredths.
-const DECIMALS: Record<Kind, number> = { temperature: 100, gas: 1000, smoke: 100 }
+// Decimals a sensor reports: a cold-room probe reads tenths of a degree, the CO₂ sensor
+// thousandths of a mmol/L, the smoke detector hundredths of a dB/m.
+export const SENSOR_DECIMALS: Record<Kind, number> = { temperature: 1, gas: 3, smoke: 2 }
+
+/** A value as the kind's sensor reports it. */
+export function asReported(kind: Kind, value: number): number {
+  const scale = 10 ** SENSOR_DECIMALS[kind]
+  return Math.round(value * scale) / scale
+}
 
 export function readingAt(
   kind: Kind,
@@ -86,7 +93,7 @@ export function readingAt(
       v += (last - v) * (1 - (at - end) / RAMP)
     }
   }
-  return Math.round(Math.max(0, v) * DECIMALS[kind]) / DECIMALS[kind]
+  return asReported(kind, Math.max(0, v))
 }
 
 /** Every minute of the local day starting at `dayStart`, up to `now` when the day is today. */

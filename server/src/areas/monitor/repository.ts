@@ -1,7 +1,7 @@
 // The only SQL of the monitoring area. Every query is bound to the customer asking.
 import type { Db } from '../../core/db.ts'
 import { paged, type Page } from '../../core/paged.ts'
-import { timestamp } from '../../core/clock.ts'
+import { isoTime } from '../../core/clock.ts'
 
 export interface StorehouseRow {
   storehouse_id: string
@@ -129,7 +129,7 @@ interface InspectionRow {
 const INSPECTION_COLUMNS = `p.point_id, p.storehouse_id, s.name AS storehouse, p.name, p.content,
   p.status, p.inspector, p.remark, p.inspected_at, p.updated_at`
 
-const when = (ms: number | null) => (ms === null ? '' : timestamp(ms))
+const when = (ms: number | null) => (ms === null ? '' : isoTime(ms))
 
 export function listInspectionPoints(db: Db, customerId: number, page: Page) {
   return paged<InspectionRow>(

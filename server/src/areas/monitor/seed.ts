@@ -4,6 +4,7 @@ import type { Seed } from '../../core/area.ts'
 import type { Db } from '../../core/db.ts'
 import { putObject } from '../attachments/index.ts'
 import { photoSvg } from './photos.ts'
+import { asReported, type Kind } from './readings.ts'
 
 const MIN = 60_000
 const HOUR = 60 * MIN
@@ -151,6 +152,12 @@ const INSPECTIONS = [
   },
 ]
 
+const KIND_OF_ALARM: Record<string, Kind> = {
+  TEMPLAURE: 'temperature',
+  GAS_CONCENTRATION: 'gas',
+  SMOKE_CONCENTRATION: 'smoke',
+}
+
 export const pointName = (n: number) => `${n}号位`
 export const pointKey = (storehouseId: string, n: number) => `${storehouseId}-P${n}`
 
@@ -194,6 +201,9 @@ export const seed: Seed = {
     for (const a of ALARMS) {
       const startedAt = createdAt - a.startedAgo * MIN
       const endedAt = a.lasted === undefined ? null : startedAt + a.lasted * MIN
+      // The bounds are readings: as the sensor of the alarm's kind reports them.
+      const kind = KIND_OF_ALARM[a.type] ?? 'temperature'
+      const reported = (v: number | undefined) => (v === undefined ? null : asReported(kind, v))
       alarm.run(
         STOREHOUSES[a.storehouse].id,
         a.type,
@@ -201,8 +211,8 @@ export const seed: Seed = {
         a.point,
         startedAt,
         endedAt,
-        a.min ?? null,
-        a.max ?? null,
+        reported(a.min),
+        reported(a.max),
       )
     }
 

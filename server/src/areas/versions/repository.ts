@@ -1,4 +1,4 @@
-import { timestamp } from '../../core/clock.ts'
+import { sentTime, timestamp } from '../../core/clock.ts'
 import type { Db } from '../../core/db.ts'
 import { badRequest, notFound, type JsonRecord } from '../../core/http.ts'
 import { paged, type Page } from '../../core/paged.ts'
@@ -81,13 +81,13 @@ function toRecord(row: VersionRow, appUrl: string): VersionRecord {
     appPlatform: row.app_platform,
     appType: row.app_type,
     appVersionID: String(row.app_version_id),
-    createdAt: row.created_at,
+    createdAt: sentTime(row.created_at),
     description: row.description,
     isForceUpdate: String(row.is_force_update === 1),
     isStable: String(row.is_stable === 1),
     status: row.status,
     title: row.title,
-    updatedAt: row.updated_at,
+    updatedAt: sentTime(row.updated_at),
     version: row.version,
   }
 }

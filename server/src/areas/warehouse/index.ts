@@ -1,5 +1,6 @@
 import type { AppContext, Area } from '../../core/area.ts'
 import { badRequest, readBody } from '../../core/http.ts'
+import { idempotent } from '../../core/idempotency.ts'
 import { pageQuery } from '../../core/paged.ts'
 import { customerOf } from '../../core/session.ts'
 import type { Services } from '../../core/services.ts'
@@ -79,10 +80,13 @@ export const warehouse: Area = {
       const id = textId(c, 'categoryID', '分类编号')
       return c.json({ data: repo.batchesOfCategory(db, customer(c), id) })
     })
-    r.post('delivery_note/confirm', async (c) => {
-      const order = readOrder(await readBody(c), services.now())
+    // One submission places one order, however often it is sent.
+    r.post('delivery_note/confirm', (c) => {
       const who = { id: customer(c), name: customerName(c, services) }
-      return c.json(repo.placeOrder(db, who, order, services.now()))
+      return idempotent(c, services.idempotency, who.id, async () => {
+        const order = readOrder(await readBody(c), services.now())
+        return c.json(repo.placeOrder(db, who, order, services.now()))
+      })
     })
 
     r.get('inventories/real_time_inventory', (c) =>
@@ -113,8 +117,9 @@ export const warehouse: Area = {
     )
     r.get('note_list/delivery_code', async (c) => {
       const size = imageSizeOf(c.req.query('imageSize'))
-      const note = repo.deliveryNote(db, customer(c), noteId(c, 'deliveryNoteID'))
-      return c.json({ data: await pickupPicture(note.deliveryNoteNo, size) })
+      const code = repo.pickupCode(db, customer(c), noteId(c, 'deliveryNoteID'))
+      // The picture reads the code itself, and the code comes along for a guard to type.
+      return c.json({ data: await pickupPicture(code, size), pickupCode: code })
     })
   },
 }

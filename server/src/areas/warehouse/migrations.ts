@@ -125,4 +125,13 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    // The code a driver shows at the gate: random, so no note number or date can make it. Notes
+    // made before it get theirs when first asked for.
+    name: 'delivery note pickup codes',
+    sql: `
+      ALTER TABLE wh_delivery_notes ADD COLUMN pickup_code TEXT;
+      CREATE UNIQUE INDEX wh_delivery_notes_pickup_code ON wh_delivery_notes (pickup_code);
+    `,
+  },
 ]

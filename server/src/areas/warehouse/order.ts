@@ -21,6 +21,8 @@ const MOBILE = /^1[3-9]\d{9}$/
 // Local date and time with the offset from UTC, as the app writes it.
 const MOMENT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}[+-]\d{2}:\d{2}$/
 const MAX_ITEMS = 50
+// Seven whole digits of tonnes, as every weight of the app.
+const MAX_TONNES = 10_000_000
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
@@ -57,6 +59,9 @@ export function readOrder(body: JsonRecord, now: number): Order {
   const lines = items.map((item): OrderLine => {
     if (!isRecord(item)) throw badRequest('货品格式不正确')
     if (item.unit !== 'TONNE') throw badRequest('出货量单位必须为吨')
+    if (typeof item.quantity === 'number' && item.quantity >= MAX_TONNES) {
+      throw badRequest('出货量最多7位整数')
+    }
     const grams = gramsOf(item.quantity)
     if (grams === null) throw badRequest('出货量必须大于0，最多精确到克')
     const batchId = text(item.inventoryBatchID)

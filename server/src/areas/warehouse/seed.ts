@@ -4,6 +4,7 @@
 import type { Seed } from '../../core/area.ts'
 import { timestamp } from '../../core/clock.ts'
 import type { Db } from '../../core/db.ts'
+import { newPickupCode, randomDigits } from './pickup.ts'
 
 const DAY = 86_400_000
 const T = 1_000_000 // grams in a tonne
@@ -220,22 +221,39 @@ const RECEIVED: { days: number; room: number; items: [string, number, number | n
   { days: 14, room: 1, items: [['C1006', 800 * KG, 1]] },
 ]
 
-const STATES = [
-  'PENDING_CONFIRMATION',
-  'PENDING_PICK',
-  'PENDING_OUTBOUND',
-  'OUTBOUND_SUCCESSFUL',
-  'CANCELLED',
-] as const
+type NoteState =
+  'PENDING_CONFIRMATION' | 'PENDING_PICK' | 'PENDING_OUTBOUND' | 'OUTBOUND_SUCCESSFUL' | 'CANCELLED'
 
 /** How many of the four steps each state has done. */
-export const STEPS_DONE: Record<string, number> = {
+export const STEPS_DONE: Record<NoteState, number> = {
   PENDING_CONFIRMATION: 1,
   PENDING_PICK: 2,
   PENDING_OUTBOUND: 3,
   OUTBOUND_SUCCESSFUL: 4,
   CANCELLED: 1,
 }
+
+/**
+ * The demo customer's outbound notes, oldest first, so the newest has the highest id and leads
+ * the list: the batch, the grams and the state, made `days` before the data file at 10:00.
+ */
+const DELIVERIES: {
+  batch: string
+  grams: number
+  status: NoteState
+  days: number
+}[] = [
+  { batch: 'B0001', grams: 2 * T, status: 'OUTBOUND_SUCCESSFUL', days: 20 },
+  { batch: 'B0012', grams: 3.5 * T, status: 'CANCELLED', days: 16 },
+  { batch: 'B0004', grams: Math.round(1.2 * T), status: 'PENDING_OUTBOUND', days: 12 },
+  { batch: 'B0017', grams: 450 * KG, status: 'PENDING_PICK', days: 8 },
+  { batch: 'B0003', grams: 5 * T, status: 'PENDING_CONFIRMATION', days: 4 },
+]
+
+const HOUR = 3_600_000
+
+/** When a note's step is done: an hour apart from the note's making. */
+const stepAt = (created: number, step: number) => created + (step - 1) * HOUR
 
 /** Seeded note ids of the demo customer, for messages that name a note. */
 export const SAMPLE_NOTES = { received: [1, 2, 3, 4], delivery: [1, 2, 3, 4, 5] }
@@ -273,8 +291,6 @@ export const seed: Seed = {
       `INSERT INTO wh_logs (customer_id, batch_id, action_type, change_g, after_g, updated_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
     )
-    const log = (b: BatchSeed, kind: string, change: number, ms: number) =>
-      insertLog.run(b.customer, b.id, kind, Math.round(change), Math.round(b.amount), timestamp(ms))
     for (const b of batches()) {
       const [roomId, roomName, roomSerial] = ROOMS[b.room]
       const received = at(b.daysBefore)
@@ -292,30 +308,63 @@ export const seed: Seed = {
         Math.round(b.frozen),
         timestamp(received),
       )
-      // A batch came in larger; part of it has left since, some is locked or frozen.
-      const out = Math.round(b.amount / 10)
-      insertLog.run(
-        b.customer,
-        b.id,
-        'IN',
-        out + Math.round(b.amount),
-        out + Math.round(b.amount),
-        timestamp(received),
-      )
-      log(b, 'OUT', -out, received + 2 * DAY)
-      if (b.locked) log(b, 'LOCK', b.locked, received + 3 * DAY)
-      if (b.frozen) {
-        log(b, 'FREEZE', b.frozen * 2, received + 3 * DAY)
-        log(b, 'UNFREEZE', -b.frozen, received + 4 * DAY)
-      }
-      if (b.daysBefore < 30) {
-        log(b, 'LOCK', b.amount / 20, received + DAY)
-        log(b, 'UNLOCK', -b.amount / 20, received + DAY + 3_600_000)
+      for (const m of movementsOf(b, received, at)) {
+        insertLog.run(b.customer, b.id, m.kind, m.change, m.after, timestamp(m.at))
       }
     }
     seedReceived(db, at)
     seedDelivery(db, at)
   },
+}
+
+interface Movement {
+  kind: 'IN' | 'OUT' | 'LOCK' | 'UNLOCK' | 'FREEZE' | 'UNFREEZE'
+  /** Grams in or out; for a lock or freeze the grams held or let go. */
+  change: number
+  /** The batch's stock after it: only IN and OUT move it. */
+  after: number
+  at: number
+}
+
+/**
+ * A batch's history that adds up to what it holds now: it came in larger, part left since
+ * (also through a finished note), and its locks and freezes net to what is held today (the
+ * notes on their way lock theirs). Each movement carries the stock after it.
+ */
+function movementsOf(b: BatchSeed, received: number, at: At): Movement[] {
+  const events: Omit<Movement, 'after'>[] = []
+  const add = (kind: Movement['kind'], change: number, when: number) =>
+    events.push({ kind, change: Math.round(change), at: when })
+  add('OUT', -Math.round(b.amount / 10), received + 2 * DAY)
+  if (b.locked) add('LOCK', b.locked, received + 3 * DAY)
+  if (b.frozen) {
+    add('FREEZE', b.frozen * 2, received + 3 * DAY)
+    add('UNFREEZE', -b.frozen, received + 4 * DAY)
+  }
+  if (b.daysBefore < 30) {
+    add('LOCK', b.amount / 20, received + DAY)
+    add('UNLOCK', -b.amount / 20, received + DAY + HOUR)
+  }
+  for (const d of DELIVERIES.filter((n) => n.batch === b.id && b.customer === DEMO_CUSTOMER)) {
+    const created = at(d.days, 10)
+    add('LOCK', d.grams, created)
+    if (d.status === 'CANCELLED') add('UNLOCK', -d.grams, stepAt(created, 2))
+    if (d.status === 'OUTBOUND_SUCCESSFUL') {
+      add('UNLOCK', -d.grams, stepAt(created, 4))
+      add('OUT', -d.grams, stepAt(created, 4))
+    }
+  }
+  const left = events.filter((e) => e.kind === 'OUT').reduce((sum, e) => sum - e.change, 0)
+  add('IN', Math.round(b.amount) + left, received)
+  // Oldest first; movements of one moment keep the order they were added in.
+  const ordered = events
+    .map((e, i) => ({ ...e, i }))
+    .sort((x, y) => x.at - y.at || (x.kind === 'IN' ? -1 : y.kind === 'IN' ? 1 : x.i - y.i))
+  let stock = 0
+  return ordered.map(({ i: _i, ...e }) => {
+    if (e.kind === 'IN' || e.kind === 'OUT') stock += e.change
+    return { ...e, after: stock }
+  })
 }
 
 function seedBanners(db: Db) {
@@ -397,8 +446,8 @@ function seedDelivery(db: Db, at: At) {
   const note = db.prepare(
     `INSERT INTO wh_delivery_notes (note_id, customer_id, note_no, booking_serial_no, supplier_name,
        status, delivery_type, contact_name, contact_phone, appointment_time, plan_g, actual_g,
-       actual_racks, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       actual_racks, created_at, pickup_code)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   const item = db.prepare(
     `INSERT INTO wh_delivery_items (note_id, batch_id, plan_g, actual_g, actual_racks)
@@ -407,26 +456,15 @@ function seedDelivery(db: Db, at: At) {
   const record = db.prepare(
     'INSERT INTO wh_delivery_records (note_id, step, done_at, account_name) VALUES (?, ?, ?, ?)',
   )
-  // Oldest first, so the newest note has the highest id and leads the list.
-  const plans: [string, number][] = [
-    ['B0001', 2 * T],
-    ['B0012', 3.5 * T],
-    ['B0004', Math.round(1.2 * T)],
-    ['B0017', 450 * KG],
-    ['B0003', 5 * T],
-  ]
-  const order = [3, 4, 2, 1, 0] // OUTBOUND_SUCCESSFUL, CANCELLED, PENDING_OUTBOUND, PENDING_PICK, PENDING_CONFIRMATION
-  order.forEach((s, i) => {
+  DELIVERIES.forEach(({ batch, grams, status, days }, i) => {
     const id = SAMPLE_NOTES.delivery[i]
-    const status = STATES[s]
-    const created = at(20 - i * 4, 10)
-    const [batch, grams] = plans[i]
+    const created = at(days, 10)
     const done = status === 'OUTBOUND_SUCCESSFUL'
     note.run(
       id,
       DEMO_CUSTOMER,
-      `CK${yyyymmdd(created)}${String(id).padStart(3, '0')}`,
-      `TH${yyyymmdd(created)}${String(id).padStart(4, '0')}`,
+      `CK${yyyymmdd(created)}${randomDigits(6)}`,
+      `TH${yyyymmdd(created)}${randomDigits(6)}`,
       DEMO_NAME,
       status,
       i === 2 ? 'TRANSFER_OUTGOING' : 'SALES_OUTGOING',
@@ -437,6 +475,7 @@ function seedDelivery(db: Db, at: At) {
       done ? grams : null,
       done ? 3 : null,
       timestamp(created),
+      newPickupCode(),
     )
     item.run(id, batch, grams, done ? grams : null, done ? 3 : null)
     // An order on its way holds its amount locked until it leaves or is cancelled.
@@ -452,7 +491,7 @@ function seedDelivery(db: Db, at: At) {
       record.run(
         id,
         step,
-        isDone ? timestamp(created + (step - 1) * 3_600_000) : null,
+        isDone ? timestamp(stepAt(created, step)) : null,
         isDone ? (step === 1 ? DEMO_NAME : '仓库管理员 刘洋') : null,
       )
     }

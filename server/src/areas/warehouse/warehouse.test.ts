@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
@@ -8,6 +12,7 @@ import {
   startTestServer,
   type TestServer,
 } from '../../testing.ts'
+import { PICKUP_CODE } from './pickup.ts'
 
 let server: TestServer
 let token: string
@@ -178,6 +183,7 @@ describe('an outbound order', () => {
     ['less than a gram', (b) => order([line(b, 0.0000001)]), '出货量必须大于0，最多精确到克'],
     ['a negative amount', (b) => order([line(b, -1)]), '出货量必须大于0，最多精确到克'],
     ['no lines', () => order([]), '请至少添加一个货品'],
+    ['eight whole digits of tonnes', (b) => order([line(b, 10_000_000)]), '出货量最多7位整数'],
     [
       'a past pickup',
       (b) => order([line(b, 1)], { appointmentOutboundTime: '2020-01-01T08:00:00+08:00' }),
@@ -224,15 +230,68 @@ describe('an outbound order', () => {
 })
 
 describe('notes', () => {
-  it('draws the pickup code as a QR picture of the note number at the size asked', async () => {
-    const [note] = await list('note_list/delivery_notes?offset=0&size=1')
-    const res = await get(
-      `note_list/delivery_code?deliveryNoteID=${note.deliveryNoteID}&imageSize=300`,
-    )
-    const png = PNG.sync.read(Buffer.from(res.body.data as string, 'base64'))
-    expect([png.width, png.height]).toEqual([300, 300])
-    const code = jsQR(new Uint8ClampedArray(png.data), png.width, png.height)
-    expect(code?.data).toBe(note.deliveryNoteNo)
+  it('draws the pickup code as a QR picture of the note’s own random code, which comes along', async () => {
+    const notes = await list('note_list/delivery_notes?offset=0&size=2')
+    const codes: string[] = []
+    for (const note of notes) {
+      const path = `note_list/delivery_code?deliveryNoteID=${note.deliveryNoteID}&imageSize=300`
+      const res = await get(path)
+      const png = PNG.sync.read(Buffer.from(res.body.data as string, 'base64'))
+      expect([png.width, png.height]).toEqual([300, 300])
+      const read = jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data
+      expect(read).toBe(res.body.pickupCode)
+      expect(read).toMatch(PICKUP_CODE)
+      expect(read).not.toContain(String(note.deliveryNoteNo))
+      // The same note shows the same code every time.
+      expect((await get(path)).body.pickupCode).toBe(read)
+      codes.push(read!)
+    }
+    expect(new Set(codes).size).toBe(2)
+  })
+
+  it('gives a note kept without a code one when first asked, and the same one after', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'pickup-'))
+    const dataFile = join(dir, 'demo.db')
+    const open = () => startTestServer({ memory: false, dataFile })
+    try {
+      await (await open()).close()
+      const db = new Database(dataFile)
+      db.prepare('UPDATE wh_delivery_notes SET pickup_code = NULL').run()
+      db.close()
+      const again = await open()
+      try {
+        const session = (await loginByPassword(again, DEMO.identifier, DEMO.password)).body
+          .access_token as string
+        const code = async () =>
+          (await again.call('note_list/delivery_code?deliveryNoteID=1', { token: session })).body
+            .pickupCode
+        const first = await code()
+        expect(first).toMatch(PICKUP_CODE)
+        expect(await code()).toBe(first)
+      } finally {
+        await again.close()
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it('numbers new notes with random digits, not a count of every note', async () => {
+    const b = (await batches('G111')).get('B0007')!
+    const numbers = []
+    for (let i = 0; i < 3; i++) {
+      const res = await place(order([line(b, 0.1)]))
+      expect(res.status).toBe(200)
+      numbers.push(res.body.deliveryNoteNo as string)
+    }
+    const notes = await list('note_list/delivery_notes?offset=0&size=3')
+    expect(notes.map((n) => n.deliveryNoteNo)).toEqual([...numbers].reverse())
+    for (const n of notes) {
+      expect(n.deliveryNoteNo).toMatch(/^CK\d{8}\d{6}$/)
+      expect(n.bookingSerialNo).toMatch(/^TH\d{8}\d{6}$/)
+    }
+    const tails = numbers.map((n) => Number(n.slice(-6)))
+    expect(tails[1] - tails[0] === 1 && tails[2] - tails[1] === 1).toBe(false)
   })
 
   it('pages the items of a long inbound note and hides notes of other customers', async () => {
@@ -243,5 +302,142 @@ describe('notes', () => {
     expect((await get('note_list/delivery_code?deliveryNoteID=1', other)).status).toBe(404)
     expect((await get('note_list/received_items?goodsReceivedNoteId=1', other)).status).toBe(404)
     expect((await get('note_list/delivery_status_record?deliveryNoteID=x')).status).toBe(400)
+  })
+})
+
+describe('a submission sent again', () => {
+  const keyed = (body: unknown, key: string, as = token) =>
+    server.call('delivery_note/confirm', { body, token: as, headers: { 'Idempotency-Key': key } })
+  const noteCount = async (as = token) =>
+    (await list('note_list/delivery_notes?offset=0&size=100', as)).length
+
+  it('places one note and locks the stock once for one key sent twice at once', async () => {
+    const before = (await batches('G111')).get('B0008')!
+    const notes = await noteCount()
+    const body = order([line(before, 1)])
+    const answers = await Promise.all([keyed(body, 'order-twice'), keyed(body, 'order-twice')])
+    expect(answers.map((a) => a.status)).toEqual([200, 200])
+    expect(answers[1].body).toEqual(answers[0].body)
+    const after = (await batches('G111')).get('B0008')!
+    expect(Number(after.lockedAmount)).toBeCloseTo(Number(before.lockedAmount) + 1, 6)
+    expect(await noteCount()).toBe(notes + 1)
+    // A retry after the time-out gets the first answer and does nothing again.
+    expect((await keyed(body, 'order-twice')).body).toEqual(answers[0].body)
+    expect(await noteCount()).toBe(notes + 1)
+  })
+
+  it('places two notes for two keys, and for no key, as before', async () => {
+    const b = (await batches('G111')).get('B0009')!
+    const notes = await noteCount()
+    const body = order([line(b, 0.5)])
+    const answers = await Promise.all([
+      keyed(body, 'order-a'),
+      keyed(body, 'order-b'),
+      place(body),
+      place(body),
+    ])
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200])
+    expect(new Set(answers.map((a) => a.body.deliveryNoteID)).size).toBe(4)
+    expect(await noteCount()).toBe(notes + 4)
+  })
+
+  it('keeps no failed answer: the same key runs again once the order can go', async () => {
+    const b = (await batches('G111')).get('B0010')!
+    const refused = await keyed(order([line(b, 1)], { contactPhone: '1' }), 'order-retry')
+    expect(refused.status).toBe(400)
+    const placed = await keyed(order([line(b, 1)]), 'order-retry')
+    expect(placed.status).toBe(200)
+  })
+
+  it('refuses a key used again for another order, and keeps keys per customer', async () => {
+    const b = (await batches('G111')).get('B0011')!
+    expect((await keyed(order([line(b, 0.2)]), 'order-mine')).status).toBe(200)
+    const other = await keyed(order([line(b, 0.3)]), 'order-mine')
+    expect(other.status).toBe(422)
+    expect(other.body.canBeTalkError).toBe(true)
+    const luguan = (await loginByPassword(server, '13953712468', 'luguan888')).body
+      .access_token as string
+    const theirs = (await batches('G111', luguan)).get('B0020')!
+    const notes = await noteCount(luguan)
+    expect((await keyed(order([line(theirs, 0.2)]), 'order-mine', luguan)).status).toBe(200)
+    expect(await noteCount(luguan)).toBe(notes + 1)
+  })
+
+  it.each(['', 'a key with spaces', 'k'.repeat(101)])('refuses the key %j', async (key) => {
+    const b = (await batches('G111')).get('B0011')!
+    const res = await keyed(order([line(b, 0.1)]), key)
+    if (key === '') expect(res.status).toBe(200)
+    else expect(res.status).toBe(400)
+  })
+})
+
+describe('honest data', () => {
+  const WITH_OFFSET = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/
+
+  it('sends every time of the goods and notes with its offset', async () => {
+    const b = (await batches('G111')).get('B0002')!
+    const pickup = inAnHour()
+    const placedAt = Date.now()
+    const { body } = await place(order([line(b, 0.1)], { appointmentOutboundTime: pickup }))
+    const note = (await list('note_list/delivery_notes?offset=0&size=10')).find(
+      (n) => n.deliveryNoteID === body.deliveryNoteID,
+    )!
+    expect(note.appointmentOutboundTime).toBe(pickup)
+    expect(note.createdAt).toMatch(WITH_OFFSET)
+    expect(Math.abs(Date.parse(String(note.createdAt)) - placedAt)).toBeLessThan(5000)
+    const records = await list(
+      `note_list/delivery_status_record?deliveryNoteID=${note.deliveryNoteID}`,
+    )
+    const booking = (await list('bookings?offset=0&size=10'))[0]
+    const contract = booking.contract as Row
+    const entry = ((await get('inventories?cargoID=C1001&offset=0&size=1')).body.data as Row)
+      .content as Row[]
+    const [movement] = await list('inventories/logs?cargoID=C1001&offset=0&size=1')
+    // The newest inbound note has no check-in date yet.
+    const [, received] = await list('note_list/received_notes?offset=0&size=2')
+    const times = [
+      records[0].updatedAt,
+      booking.startTime,
+      booking.endTime,
+      booking.latestTime,
+      contract.signTime,
+      entry[0].createdAt,
+      movement.updatedAt,
+      received.checkInDate,
+    ]
+    for (const t of times) expect(t).toMatch(WITH_OFFSET)
+  })
+
+  it('adds up the movements of every batch to what it holds, locks and freezes', async () => {
+    const fresh = await startTestServer()
+    const session = (await loginByPassword(fresh, DEMO.identifier, DEMO.password)).body
+      .access_token as string
+    const read = async (path: string) => (await fresh.call(path, { token: session })).body.data
+    try {
+      const all: Row[] = []
+      for (const top of ['G1', 'G2', 'G3'])
+        all.push(...((await read(`common/cargoes?categoryID=${top}`)) as Row[]))
+      expect(all.length).toBeGreaterThan(15)
+      for (const b of all) {
+        const logs = (await read(`inventories/logs?cargoID=${b.refCargoID}&size=100`)) as Row[]
+        // Oldest first.
+        const mine = logs.filter((m) => m.refInventoryBatchID === b.refInventoryBatchID).reverse()
+        const net = (kinds: string[]) =>
+          mine
+            .filter((m) => kinds.includes(String(m.actionType)))
+            .reduce((sum, m) => sum + Number(m.changeAmount), 0)
+        let stock = 0
+        for (const m of mine) {
+          if (m.actionType === 'IN' || m.actionType === 'OUT') stock += Number(m.changeAmount)
+          expect(Number(m.afterAmount)).toBeCloseTo(stock, 6)
+        }
+        const held = Number(b.lockedAmount) + Number(b.frozenAmount)
+        expect(stock).toBeCloseTo(Number(b.availableAmount) + held, 6)
+        expect(net(['LOCK', 'UNLOCK'])).toBeCloseTo(Number(b.lockedAmount), 6)
+        expect(net(['FREEZE', 'UNFREEZE'])).toBeCloseTo(Number(b.frozenAmount), 6)
+      }
+    } finally {
+      await fresh.close()
+    }
   })
 })

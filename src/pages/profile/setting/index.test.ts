@@ -134,14 +134,16 @@ describe('leaving the account', () => {
   it('deletes the account after a confirmation', async () => {
     const s = loggedIn()
     m.showModal.mockResolvedValue({ confirm: true, cancel: false })
-    replies['accounts/0/auth'] = { statusCode: 200, data: { accountID: 7 } }
+    replies['accounts/0/auth'] = { statusCode: 200, data: { success: true } }
     const w = mount(SettingScreen)
     await button(w, '注销账号').trigger('click')
     await flushPromises()
     expect(m.showModal).toHaveBeenCalledWith({
       content: '您正在执行注销账号操作，确认注销账号？',
     })
-    expect(sent.map((o) => [o.method, pathOf(o.url)])).toContainEqual(['GET', 'accounts/0/auth'])
+    // The deletion verb on the account itself; the profile is not asked for.
+    const calls = sent.filter((o) => pathOf(o.url) === 'accounts/0/auth')
+    expect(calls.map((o) => o.method)).toEqual(['DELETE'])
     expectLoggedOut(s)
   })
 

@@ -1,5 +1,5 @@
 // Banners, bookings, the category tree, stock batches, lines, entries and movements.
-import { timestamp } from '../../../core/clock.ts'
+import { sentTime, timestamp } from '../../../core/clock.ts'
 import type { Db } from '../../../core/db.ts'
 import { paged, type Page } from '../../../core/paged.ts'
 import { inUnit, parseList, tonnes, type Unit } from './units.ts'
@@ -42,11 +42,11 @@ export function bookings(db: Db, customer: number, page: Page) {
     serialNo: b.serial_no,
     status: b.status,
     contract: b.contract_serial_no
-      ? { serialNo: b.contract_serial_no, signTime: b.contract_sign_time ?? '' }
+      ? { serialNo: b.contract_serial_no, signTime: sentTime(b.contract_sign_time) }
       : null,
-    startTime: b.start_time,
-    endTime: b.end_time,
-    latestTime: b.latest_time,
+    startTime: sentTime(b.start_time),
+    endTime: sentTime(b.end_time),
+    latestTime: sentTime(b.latest_time),
     totalAmount: b.total_amount,
     ...(b.est_total_amount === null ? {} : { estTotalAmount: b.est_total_amount }),
   }))
@@ -201,7 +201,7 @@ export function stockEntries(db: Db, customer: number, cargoId: string, page: Pa
         amount: inUnit(b.amount_g, b.unit),
         inventoryUnit: b.unit,
         attributes: parseList(b.attributes),
-        createdAt: b.created_at,
+        createdAt: sentTime(b.created_at),
       })),
     },
   }
@@ -209,10 +209,16 @@ export function stockEntries(db: Db, customer: number, cargoId: string, page: Pa
 
 export function movements(db: Db, customer: number, cargoId: string, page: Page) {
   const rows = paged<
-    BatchRow & { log_id: number; action_type: string; after_g: number; updated_at: string }
+    BatchRow & {
+      log_id: number
+      action_type: string
+      change_g: number
+      after_g: number
+      updated_at: string
+    }
   >(
     db,
-    `SELECT l.log_id, l.action_type, l.after_g, l.updated_at, b.*, c.name AS cargo_name, c.serial_no, c.unit
+    `SELECT l.log_id, l.action_type, l.change_g, l.after_g, l.updated_at, b.*, c.name AS cargo_name, c.serial_no, c.unit
      FROM wh_logs l JOIN wh_batches b ON b.batch_id = l.batch_id
      JOIN wh_cargoes c ON c.cargo_id = b.cargo_id
      WHERE l.customer_id = ? AND b.cargo_id = ?
@@ -224,12 +230,15 @@ export function movements(db: Db, customer: number, cargoId: string, page: Page)
     data: rows.map((r) => ({
       logID: String(r.log_id),
       actionType: r.action_type,
+      refInventoryBatchID: r.batch_id,
+      // What moved (in, out, held or let go) beside the stock after it.
+      changeAmount: inUnit(r.change_g, r.unit),
       afterAmount: inUnit(r.after_g, r.unit),
       inventoryUnit: r.unit,
       refCargoSerialNo: r.serial_no,
       refWarehouseName: r.warehouse_name,
       refStorehouseName: r.storehouse_name,
-      updatedAt: r.updated_at,
+      updatedAt: sentTime(r.updated_at),
     })),
   }
 }

@@ -1,7 +1,9 @@
 // Inbound and outbound notes of a customer, their items and steps.
+import { sentTime } from '../../../core/clock.ts'
 import type { Db } from '../../../core/db.ts'
 import { notFound } from '../../../core/http.ts'
 import { paged, type Page } from '../../../core/paged.ts'
+import { newPickupCode } from '../pickup.ts'
 import type { BatchRow } from './goods.ts'
 import { parseList, quantity, type Unit } from './units.ts'
 
@@ -33,7 +35,7 @@ export function receivedNotes(db: Db, customer: number, page: Page) {
       StorehouseSerialNo: n.storehouse_serial,
       contactName: n.contact_name,
       contactPhone: n.contact_phone,
-      checkInDate: n.check_in_date ?? '',
+      checkInDate: sentTime(n.check_in_date),
       totalQuantity: quantity(n.total_g, n.unit),
       totalPackages: n.total_packages,
     })),
@@ -108,11 +110,11 @@ function deliveryRecord(n: DeliveryRow) {
     deliveryType: n.delivery_type,
     contactName: n.contact_name,
     contactPhone: n.contact_phone,
-    appointmentOutboundTime: n.appointment_time,
+    appointmentOutboundTime: sentTime(n.appointment_time),
     planQuantity: quantity(n.plan_g, 'TONNE'),
     actualQuantity: quantity(n.actual_g, 'TONNE'),
     actualRackQuantity: n.actual_racks,
-    createdAt: n.created_at,
+    createdAt: sentTime(n.created_at),
   }
 }
 
@@ -132,6 +134,20 @@ export function deliveryNote(db: Db, customer: number, noteId: number) {
     .get(noteId, customer) as DeliveryRow | undefined
   if (!row) throw notFound('出库单不存在')
   return deliveryRecord(row)
+}
+
+/** The note's pickup code; a note made before codes were kept gets one now, once. */
+export function pickupCode(db: Db, customer: number, noteId: number): string {
+  const codeOf = db.prepare(
+    'SELECT pickup_code AS code FROM wh_delivery_notes WHERE note_id = ? AND customer_id = ?',
+  )
+  const row = codeOf.get(noteId, customer) as { code: string | null } | undefined
+  if (!row) throw notFound('出库单不存在')
+  if (row.code) return row.code
+  db.prepare(
+    'UPDATE wh_delivery_notes SET pickup_code = ? WHERE note_id = ? AND pickup_code IS NULL',
+  ).run(newPickupCode(), noteId)
+  return (codeOf.get(noteId, customer) as { code: string }).code
 }
 
 export function deliveryItems(db: Db, customer: number, noteId: number, page: Page) {
@@ -179,7 +195,7 @@ export function statusRecords(db: Db, customer: number, noteId: number) {
     data: rows.map((r) => ({
       deliveryNoteRecordID: r.done_at ? String(r.record_id) : '0',
       step: r.step,
-      updatedAt: r.done_at ?? '',
+      updatedAt: sentTime(r.done_at),
       AccountName: r.account_name ?? '',
     })),
   }

@@ -3,11 +3,22 @@ import { timestamp } from '../../../core/clock.ts'
 import type { Db } from '../../../core/db.ts'
 import { badRequest } from '../../../core/http.ts'
 import type { Order } from '../order.ts'
+import { newPickupCode, randomDigits } from '../pickup.ts'
 import { STEPS_DONE } from '../seed.ts'
 import { BATCHES, type BatchRow } from './goods.ts'
 import { tonnes } from './units.ts'
 
-const pad = (n: number, width: number) => String(n).padStart(width, '0')
+// Note and order numbers end in random digits: a sequence would tell how many orders exist.
+const NUMBER_DIGITS = 6
+
+/** A note number of the day that no note has yet. */
+function unusedNumber(db: Db, prefix: string): string {
+  const taken = db.prepare('SELECT 1 FROM wh_delivery_notes WHERE note_no = ?')
+  for (;;) {
+    const no = `${prefix}${randomDigits(NUMBER_DIGITS)}`
+    if (!taken.get(no)) return no
+  }
+}
 
 /**
  * Places an outbound order in one transaction: each batch must belong to the customer and hold
@@ -55,24 +66,19 @@ export function placeOrder(
       log.run(customer.id, batchId, grams, b.amount_g, at)
       total += grams
     }
-    const seq = (
-      db.prepare('SELECT COALESCE(MAX(note_id), 0) + 1 AS n FROM wh_delivery_notes').get() as {
-        n: number
-      }
-    ).n
     const day = at.slice(0, 10).replaceAll('-', '')
-    const noteNo = `CK${day}${pad(seq, 3)}`
+    const noteNo = unusedNumber(db, `CK${day}`)
     const result = db
       .prepare(
         `INSERT INTO wh_delivery_notes (customer_id, note_no, booking_serial_no, supplier_name, status,
            delivery_type, contact_name, contact_phone, appointment_time, plan_g, actual_g,
-           actual_racks, created_at)
-         VALUES (?, ?, ?, ?, 'PENDING_CONFIRMATION', ?, ?, ?, ?, ?, NULL, NULL, ?)`,
+           actual_racks, created_at, pickup_code)
+         VALUES (?, ?, ?, ?, 'PENDING_CONFIRMATION', ?, ?, ?, ?, ?, NULL, NULL, ?, ?)`,
       )
       .run(
         customer.id,
         noteNo,
-        `TH${day}${pad(seq, 4)}`,
+        `TH${day}${randomDigits(NUMBER_DIGITS)}`,
         customer.name,
         order.deliveryType,
         order.contactName,
@@ -80,6 +86,7 @@ export function placeOrder(
         order.appointmentOutboundTime,
         total,
         at,
+        newPickupCode(),
       )
     const noteId = Number(result.lastInsertRowid)
     const item = db.prepare(

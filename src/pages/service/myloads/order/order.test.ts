@@ -230,7 +230,10 @@ it.each([ReceivedNote, DeliveryNote])(
 
 it('shows owner and order number while the code loads, then the picture', async () => {
   const backend = fakeBackend({
-    'note_list/delivery_code': { data: { data: 'iVBORw0KGgo=' }, hold: true },
+    'note_list/delivery_code': {
+      data: { data: 'iVBORw0KGgo=', pickupCode: '7K2M-Q9XD-4HJP-0RTV-8WZC-1BNE-5SAG' },
+      hold: true,
+    },
   })
   const screen = await mountScreen(PickupCode, {
     query: {
@@ -248,6 +251,10 @@ it('shows owner and order number while the code loads, then the picture', async 
     expect(screen.wrapper.find('.pickup__picture').attributes('src')).toBe(
       'data:image/png;base64,iVBORw0KGgo=',
     ),
+  )
+  // Under the picture, the code it reads.
+  expect(screen.wrapper.find('[data-testid="pickup-code"]').text()).toBe(
+    '7K2M-Q9XD-4HJP-0RTV-8WZC-1BNE-5SAG',
   )
   backend.stop()
 })

@@ -1,5 +1,6 @@
 // How the readings of a storeroom become a chart and its chips.
 import type { PointSeries } from '@/api/monitor'
+import { formatDate } from '@/utils/formatDate'
 
 export type ChartKind = 'TEMPLATE' | 'GAS' | 'SMOKE'
 
@@ -33,9 +34,17 @@ export interface ChartData {
   series: ChartSeries[]
 }
 
-/** "08:30" from "2024-05-01 08:30:00" or from "08:30:00"; an empty time is an empty label. */
+// A time that carries its offset names one moment wherever the phone is.
+const WITH_OFFSET = /T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/
+
+/**
+ * "08:30" from "2024-05-01 08:30:00" or from "08:30:00"; a time with its offset
+ * ("2024-05-01T08:30:00+08:00") gives the phone's own hour and minute of that moment; an empty
+ * time is an empty label.
+ */
 export function timeLabel(time: unknown): string {
   if (typeof time !== 'string' || time === '') return ''
+  if (WITH_OFFSET.test(time)) return formatDate(time, 'HH:mm', '')
   const space = time.indexOf(' ')
   return space >= 0 ? time.slice(space + 1, space + 6) : time.slice(0, 5)
 }
