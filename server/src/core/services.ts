@@ -1,10 +1,10 @@
 import {
   Accounts,
   CodeBook,
-  FailureCounter,
   PASSWORD_TRIES,
   PASSWORD_WINDOW_MS,
   Sessions,
+  TryBudget,
   type KeyRing,
 } from '../areas/auth/index.ts'
 import { StorageGrants } from '../areas/attachments/index.ts'
@@ -31,8 +31,8 @@ export interface Services {
   accounts: Accounts
   sessions: Sessions
   codes: CodeBook
-  /** Wrong password logins per identifier. */
-  loginFailures: FailureCounter
+  /** Password logins per identifier and per account. */
+  passwordTries: TryBudget
   push: PushHub
   storageGrants: StorageGrants
   distDir: string
@@ -52,6 +52,8 @@ export interface ServiceSettings {
   heartbeatMs: number
   /** The shortest time between two codes to one identifier. */
   codeResendMs?: number
+  /** Codes one client may have sent per minute, across identifiers. */
+  codeSendsPerClient?: number
 }
 
 export function createServices(s: ServiceSettings): Services {
@@ -68,8 +70,8 @@ export function createServices(s: ServiceSettings): Services {
     keys: s.keys,
     accounts: new Accounts(s.db, s.now),
     sessions: new Sessions(s.db, s.now),
-    codes: new CodeBook(s.now, { resendMs: s.codeResendMs }),
-    loginFailures: new FailureCounter(s.now, PASSWORD_TRIES, PASSWORD_WINDOW_MS),
+    codes: new CodeBook(s.now, { resendMs: s.codeResendMs, clientSends: s.codeSendsPerClient }),
+    passwordTries: new TryBudget(s.now, PASSWORD_TRIES, PASSWORD_WINDOW_MS),
     push: new PushHub(s.heartbeatMs),
     storageGrants: new StorageGrants(s.now),
     distDir: s.distDir,

@@ -32,7 +32,7 @@ function registerAreas(app: Hono<AppEnv>, services: Services) {
   devRouter.post('/__dev/reset', (c) => {
     reseed(services.db, areas, { createdAt: services.now() })
     services.codes.clear()
-    services.loginFailures.clear()
+    services.passwordTries.clear()
     services.storageGrants.clear()
     services.push.closeAll()
     return c.json({ success: true })
