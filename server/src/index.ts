@@ -38,6 +38,8 @@ export interface ServerOptions {
   codeResendMs?: number
   /** Codes one client (one peer address) may have sent per minute, across identifiers (5). */
   codeSendsPerClient?: number
+  /** Push streams one session may hold open (3); a new one beyond them ends the oldest. */
+  pushStreamsPerSession?: number
 }
 
 export interface RunningServer {
@@ -82,6 +84,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       heartbeatMs: options.heartbeatMs ?? 15_000,
       codeResendMs: options.codeResendMs,
       codeSendsPerClient: options.codeSendsPerClient,
+      pushStreamsPerSession: options.pushStreamsPerSession,
     })
     servers.push(await listen(createApp(services), options.port ?? 8700, unreadableAnswer))
     servers.push(await listen(createSiteApp(), options.sitePort ?? 8701, siteUnreadableAnswer))

@@ -54,9 +54,12 @@ export interface ServiceSettings {
   codeResendMs?: number
   /** Codes one client may have sent per minute, across identifiers. */
   codeSendsPerClient?: number
+  /** Push streams one session may hold open. */
+  pushStreamsPerSession?: number
 }
 
 export function createServices(s: ServiceSettings): Services {
+  const sessions = new Sessions(s.db, s.now)
   return {
     mode: s.mode,
     now: s.now,
@@ -69,10 +72,14 @@ export function createServices(s: ServiceSettings): Services {
     db: s.db,
     keys: s.keys,
     accounts: new Accounts(s.db, s.now),
-    sessions: new Sessions(s.db, s.now),
+    sessions,
     codes: new CodeBook(s.now, { resendMs: s.codeResendMs, clientSends: s.codeSendsPerClient }),
     passwordTries: new TryBudget(s.now, PASSWORD_TRIES, PASSWORD_WINDOW_MS),
-    push: new PushHub(s.heartbeatMs),
+    push: new PushHub({
+      heartbeatMs: s.heartbeatMs,
+      perSession: s.pushStreamsPerSession,
+      isLive: (tokenHash) => sessions.isLive(tokenHash),
+    }),
     storageGrants: new StorageGrants(s.now),
     distDir: s.distDir,
     corsOrigins: s.corsOrigins,

@@ -26,7 +26,7 @@ export { TryBudget } from './limits.ts'
 export const PASSWORD_TRIES = 5
 export const PASSWORD_WINDOW_MS = 15 * 60_000
 export { KeyRing } from './keys.ts'
-export { Sessions, hashToken, type Session } from './sessions.ts'
+export { SESSION_TTL_MS, Sessions, hashToken, type Session } from './sessions.ts'
 
 /** The identifier of a body, checked against its declared type. */
 export function identifierOf(body: JsonRecord): Identifier {
@@ -38,6 +38,18 @@ export function sendCode(services: Services, c: Context, binding: Binding) {
   const issued = services.codes.issue(binding, clientAddress(c))
   services.log(`[code] ${issued.identifier} ${issued.code}`)
   return issued
+}
+
+/**
+ * Ends the sessions of an account, all of them or all but `keep` (a token hash), and closes
+ * their push streams at once; gives how many sessions ended. Whatever ends an account's
+ * sessions (a password reset, closing the account) goes through here; the streams close even
+ * when the account's rows are already gone.
+ */
+export function endAccountSessions(services: Services, accountId: number, keep?: string) {
+  const ended = services.sessions.endOthers(accountId, keep)
+  services.push.closeAccount(accountId, keep)
+  return ended.length
 }
 
 const identifierKey = (id: Identifier) => `${id.type}:${id.value}`
@@ -141,7 +153,7 @@ export const auth: Area = {
       // The new password ends every other session; the one that made the change, if any, stays.
       const caller = services.sessions.resolve(c.req.header('Authorization') ?? '')
       const keep = caller?.accountId === account.account_id ? caller.tokenHash : undefined
-      services.push.closeSessions(services.sessions.endOthers(account.account_id, keep))
+      endAccountSessions(services, account.account_id, keep)
       services.passwordTries.clear(accountKeys(account))
       return c.json({ success: true })
     })
