@@ -55,9 +55,10 @@ export default async function setup(project: TestProject) {
     mode: 'test',
     distDir,
     quiet: true,
-    // Flows log one number in by code and then verify it again within a minute; the resend
-    // interval is the backend tests' concern.
+    // Flows log one number in by code and then verify it again within a minute, and every
+    // browser sends its codes from this one address; those limits are the backend tests' concern.
     codeResendMs: 0,
+    codeSendsPerClient: Infinity,
   })
   project.provide('appUrl', server.appUrl)
   project.provide('siteUrl', server.siteUrl)

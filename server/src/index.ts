@@ -36,6 +36,10 @@ export interface ServerOptions {
   reset?: boolean
   /** The shortest time between two codes to one identifier (60 s unless given). */
   codeResendMs?: number
+  /** Codes one client (one peer address) may have sent per minute, across identifiers (5). */
+  codeSendsPerClient?: number
+  /** Push streams one session may hold open (3); a new one beyond them ends the oldest. */
+  pushStreamsPerSession?: number
 }
 
 export interface RunningServer {
@@ -79,6 +83,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       corsOrigins: options.corsOrigins ?? (mode === 'production' ? [] : DEV_ORIGINS),
       heartbeatMs: options.heartbeatMs ?? 15_000,
       codeResendMs: options.codeResendMs,
+      codeSendsPerClient: options.codeSendsPerClient,
+      pushStreamsPerSession: options.pushStreamsPerSession,
     })
     servers.push(await listen(createApp(services), options.port ?? 8700, unreadableAnswer))
     servers.push(await listen(createSiteApp(), options.sitePort ?? 8701, siteUnreadableAnswer))

@@ -29,8 +29,10 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     mode: 'test',
     quiet: true,
     now: () => Date.now() + offset,
-    // Most suites log in by code many times a minute; the resend interval has tests of its own.
+    // Most suites log in by code many times a minute, all from one address; the resend
+    // interval and the sends per client have tests of their own.
     codeResendMs: 0,
+    codeSendsPerClient: Infinity,
     ...options,
   })
   return {

@@ -87,3 +87,12 @@ export function pagingValue(raw: string | undefined, fallback: number, max: numb
   if (!/^\d{1,6}$/.test(raw)) throw badRequest(`${label}格式不正确`)
   return Math.min(Number(raw), max)
 }
+
+/**
+ * The address of the peer a request came over: the one mark of a client that it cannot choose
+ * per request (a header it can). Empty when the request came by no socket (an app's own tests).
+ */
+export function clientAddress(c: Context): string {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined
+  return env?.incoming?.socket?.remoteAddress ?? ''
+}

@@ -1,10 +1,10 @@
 import {
   Accounts,
   CodeBook,
-  FailureCounter,
   PASSWORD_TRIES,
   PASSWORD_WINDOW_MS,
   Sessions,
+  TryBudget,
   type KeyRing,
 } from '../areas/auth/index.ts'
 import { StorageGrants } from '../areas/attachments/index.ts'
@@ -32,8 +32,8 @@ export interface Services {
   accounts: Accounts
   sessions: Sessions
   codes: CodeBook
-  /** Wrong password logins per identifier. */
-  loginFailures: FailureCounter
+  /** Password logins per identifier and per account. */
+  passwordTries: TryBudget
   push: PushHub
   storageGrants: StorageGrants
   /** The answers of submissions by `Idempotency-Key`. */
@@ -55,9 +55,14 @@ export interface ServiceSettings {
   heartbeatMs: number
   /** The shortest time between two codes to one identifier. */
   codeResendMs?: number
+  /** Codes one client may have sent per minute, across identifiers. */
+  codeSendsPerClient?: number
+  /** Push streams one session may hold open. */
+  pushStreamsPerSession?: number
 }
 
 export function createServices(s: ServiceSettings): Services {
+  const sessions = new Sessions(s.db, s.now)
   return {
     mode: s.mode,
     now: s.now,
@@ -70,10 +75,14 @@ export function createServices(s: ServiceSettings): Services {
     db: s.db,
     keys: s.keys,
     accounts: new Accounts(s.db, s.now),
-    sessions: new Sessions(s.db, s.now),
-    codes: new CodeBook(s.now, { resendMs: s.codeResendMs }),
-    loginFailures: new FailureCounter(s.now, PASSWORD_TRIES, PASSWORD_WINDOW_MS),
-    push: new PushHub(s.heartbeatMs),
+    sessions,
+    codes: new CodeBook(s.now, { resendMs: s.codeResendMs, clientSends: s.codeSendsPerClient }),
+    passwordTries: new TryBudget(s.now, PASSWORD_TRIES, PASSWORD_WINDOW_MS),
+    push: new PushHub({
+      heartbeatMs: s.heartbeatMs,
+      perSession: s.pushStreamsPerSession,
+      isLive: (tokenHash) => sessions.isLive(tokenHash),
+    }),
     storageGrants: new StorageGrants(s.now),
     idempotency: new IdempotencyKeys(s.now),
     distDir: s.distDir,

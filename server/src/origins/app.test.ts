@@ -176,6 +176,39 @@ describe('requests that never reach a route', () => {
   })
 })
 
+describe('dev endpoints', () => {
+  const post = (host: string) => {
+    const body = '{"type":"x"}'
+    return rawRequest(
+      server.appUrl,
+      `POST /__dev/push HTTP/1.1\r\nHost: ${host}\r\nContent-Type: application/json\r\n` +
+        `Content-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`,
+    )
+  }
+  const port = () => new URL(server.appUrl).port
+
+  it.each([['127.0.0.1'], ['localhost']])(
+    'answer by the loopback name %s and the port',
+    async (name) => {
+      const res = await post(`${name}:${port()}`)
+      expect([res.status, JSON.parse(res.body)]).toEqual([200, { delivered: 0 }])
+    },
+  )
+
+  it.each([
+    ['another name that leads here', () => `garlic.example:${port()}`],
+    ['another port', () => '127.0.0.1:1'],
+    ['no port', () => '127.0.0.1'],
+    ['a name with the loopback address in it', () => `127.0.0.1.example:${port()}`],
+  ])('are not there for a Host of %s', async (_name, host) => {
+    const res = await post(host())
+    expect([res.status, JSON.parse(res.body)]).toEqual([
+      404,
+      { canBeTalkError: false, msg: '接口不存在' },
+    ])
+  })
+})
+
 describe('the built app', () => {
   it.each([
     ['/', 'text/html; charset=utf-8'],

@@ -4,7 +4,7 @@ import { cors } from 'hono/cors'
 import { HTTPException } from 'hono/http-exception'
 import { areas } from '../areas/index.ts'
 import type { AppEnv, Area } from '../core/area.ts'
-import { ApiError, errorJson } from '../core/http.ts'
+import { ApiError, errorJson, notFound } from '../core/http.ts'
 import { reseed } from '../core/seed.ts'
 import type { Services } from '../core/services.ts'
 import { routerFor } from '../core/session.ts'
@@ -16,6 +16,17 @@ const JSON_ONLY_PATHS = ['/customer-app/*', '/__dev/*']
 
 export function isJsonType(header: string | undefined) {
   return header?.split(';')[0].trim().toLowerCase() === 'application/json'
+}
+
+/**
+ * Whether a request names this server by its loopback address and port. A page whose own name
+ * was pointed at 127.0.0.1 (DNS rebinding) reaches the server as its own origin, but sends its
+ * own name as Host; `localhost` is the loopback in every browser and no one else's to point.
+ */
+export function isOwnHost(host: string | undefined, appUrl: string) {
+  if (!host || !appUrl) return false
+  const { port } = new URL(appUrl)
+  return [`127.0.0.1:${port}`, `localhost:${port}`].includes(host.toLowerCase())
 }
 
 /** The areas and the push stream, then the dev endpoints outside production. */
@@ -32,7 +43,7 @@ function registerAreas(app: Hono<AppEnv>, services: Services) {
   devRouter.post('/__dev/reset', (c) => {
     reseed(services.db, areas, { createdAt: services.now() })
     services.codes.clear()
-    services.loginFailures.clear()
+    services.passwordTries.clear()
     services.storageGrants.clear()
     services.idempotency.clear()
     services.push.closeAll()
@@ -64,6 +75,11 @@ export function createApp(services: Services) {
   app.use('*', async (c, next) => {
     await next()
     c.header('X-Content-Type-Options', 'nosniff')
+  })
+  // The dev endpoints read codes and drive the data: they answer only by the loopback name.
+  app.use('/__dev/*', async (c, next) => {
+    if (isOwnHost(c.req.header('Host'), services.urls.app)) return next()
+    return errorJson(c, notFound())
   })
   // Another web page can POST forms and plain text here without asking first; JSON it cannot.
   for (const path of JSON_ONLY_PATHS) {

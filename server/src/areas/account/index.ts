@@ -28,7 +28,9 @@ export const account: Area = {
       return c.json({ success: true })
     })
 
-    // A code to a new identifier needs a secure code of the account's current one.
+    // A code to a new identifier needs a secure code of the account's current one. A taken
+    // identifier is answered like a free one: the change itself refuses it, once its holder
+    // has typed the code.
     r.post('accounts/0/verify_code', async (c) => {
       const body = await readBody(c)
       const me = currentAccount(c.get('session').accountId)
@@ -46,8 +48,7 @@ export const account: Area = {
         .find(Boolean)
       if (!grant) throw badRequest('安全码无效或已过期，请重新验证')
       if (current.includes(id.value)) throw badRequest('新账号不能与当前账号相同')
-      if (services.accounts.byIdentifier(id)) throw badRequest(TAKEN)
-      sendCode(services, {
+      sendCode(services, c, {
         identifier: id.value,
         purpose: 'change-identifier',
         accountId: me.account_id,

@@ -9,6 +9,9 @@ import {
   startTestServer,
   type TestServer,
 } from '../../testing.ts'
+import { CHANGE_TARGETS } from './codes.ts'
+
+const typeOf = (identifier: string) => (identifier.includes('@') ? 'EMAIL' : 'MOBILE')
 
 let server: TestServer
 beforeAll(async () => {
@@ -299,15 +302,72 @@ describe('change of identifier', () => {
     expect(noSession.status).toBe(401)
   })
 
-  it('refuses a number that another account holds', async () => {
-    const phone = '13400000021'
+  /** A session of a new account and a secure code of its number. */
+  async function verifiedAccount(phone: string) {
     const token = await loginByCode(server, phone)
     const secureCode = await secureCodeFor(server, phone, await requestCode(server, phone))
-    const res = await server.call('accounts/0/verify_code', {
+    return { token, secureCode }
+  }
+
+  const askFor = (token: string, secureCode: string, identifier: string) =>
+    server.call('accounts/0/verify_code', {
       token,
-      body: { identifier: DEMO.identifier, identifierType: MOBILE, secureCode },
+      body: { identifier, identifierType: typeOf(identifier), secureCode },
     })
-    expect(res.body).toEqual({ canBeTalkError: true, msg: '该账号已被其他用户使用' })
+
+  const change = (token: string, identifier: string, verifyCode: string, secureCode: string) =>
+    server.call('accounts/0/reset_identifier', {
+      token,
+      body: { identifier, verifyCode, secureCode, identifierType: typeOf(identifier) },
+    })
+
+  /** The code the last ask sent to an identifier, exchanged for its secure code. */
+  async function codeSentTo(identifier: string) {
+    const { body } = await server.call(`/__dev/verify-code?identifier=${identifier}`)
+    const verifyCode = body.code as string
+    return { verifyCode, secureCode: await secureCodeFor(server, identifier, verifyCode) }
+  }
+
+  it('answers a taken and a free number alike, and refuses the taken one at the change', async () => {
+    const { token, secureCode } = await verifiedAccount('13400000021')
+    const taken = await askFor(token, secureCode, DEMO.identifier)
+    const free = await askFor(token, secureCode, '13400000022')
+    expect(taken).toEqual(free)
+    expect(taken.status).toBe(200)
+
+    const own = await codeSentTo(DEMO.identifier)
+    expect(await change(token, DEMO.identifier, own.verifyCode, own.secureCode)).toEqual({
+      status: 400,
+      body: { canBeTalkError: true, msg: '该账号已被其他用户使用' },
+    })
+    expect((await server.call('accounts/0/auth', { token })).body.phone).toBe('13400000021')
+  })
+
+  it('lets one secure code ask codes for only a few numbers, and keeps it for the change', async () => {
+    const { token, secureCode } = await verifiedAccount('13400000041')
+    const numbers = Array.from({ length: 10 }, (_, i) => `1340000005${i}`)
+    const asks = await Promise.all(numbers.map((n) => askFor(token, secureCode, n)))
+    const sent = numbers.filter((_, i) => asks[i].status === 200)
+    expect(sent).toHaveLength(CHANGE_TARGETS)
+    expect(asks.find((a) => a.status !== 200)).toEqual({
+      status: 429,
+      body: { canBeTalkError: true, msg: '更换的号码过多，请重新验证当前手机号' },
+    })
+    // Asking again for a number it already asked for is a resend, not one more number.
+    expect((await askFor(token, secureCode, sent[1])).status).toBe(200)
+
+    const chosen = await codeSentTo(sent[1])
+    expect((await change(token, sent[1], chosen.verifyCode, chosen.secureCode)).status).toBe(200)
+    expect((await server.call('accounts/0/auth', { token })).body.phone).toBe(sent[1])
+    // One verification, one change: the codes it sent to the other numbers are spent with it.
+    const other = await server.call('auth/secure_code', {
+      body: {
+        identifier: sent[0],
+        verifyCode: (await server.call(`/__dev/verify-code?identifier=${sent[0]}`)).body.code,
+        identifierType: MOBILE,
+      },
+    })
+    expect(other.status).toBe(400)
   })
 
   it('refuses a login code as the code of the new number', async () => {

@@ -1,6 +1,6 @@
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import { ApiError, badRequest } from '../../core/http.ts'
-import { FailureCounter, waitText } from './limits.ts'
+import { FailureCounter, RateWindow, waitText } from './limits.ts'
 
 export const CODE_TTL_MS = 5 * 60_000
 export const SECURE_CODE_TTL_MS = 10 * 60_000
@@ -11,6 +11,11 @@ const MAX_ATTEMPTS = 5
 /** Wrong tries one identifier has across all its codes, resends included, per window. */
 export const WRONG_BUDGET = 10
 export const WRONG_WINDOW_MS = 30 * 60_000
+/** Codes one client may have sent per minute, across identifiers. */
+export const CLIENT_SENDS = 5
+const CLIENT_WINDOW_MS = 60_000
+/** New identifiers one secure code may have codes sent to, for the number change. */
+export const CHANGE_TARGETS = 3
 
 /**
  * `verify` codes prove the holder of an identifier (login, password reset, the current number);
@@ -19,7 +24,7 @@ export const WRONG_WINDOW_MS = 30 * 60_000
  */
 export type CodePurpose = 'verify' | 'change-identifier'
 
-interface Binding {
+export interface Binding {
   identifier: string
   purpose: CodePurpose
   accountId?: number
@@ -40,6 +45,8 @@ export interface SecureGrant extends Binding {
   verifyCode: string
   expiresAt: number
   used: boolean
+  /** The new identifiers this grant had codes sent to. */
+  targets: Set<string>
 }
 
 export interface SecureCheck {
@@ -63,25 +70,42 @@ export class CodeBook {
   private codes = new Map<string, IssuedCode>()
   private grants = new Map<string, SecureGrant>()
   private readonly misses: FailureCounter
+  private readonly sends: RateWindow
   private readonly resendMs: number
 
   constructor(
     private readonly now: () => number,
-    options: { resendMs?: number } = {},
+    options: { resendMs?: number; clientSends?: number } = {},
   ) {
     this.misses = new FailureCounter(now, WRONG_BUDGET, WRONG_WINDOW_MS)
+    this.sends = new RateWindow(now, options.clientSends ?? CLIENT_SENDS, CLIENT_WINDOW_MS)
     this.resendMs = options.resendMs ?? RESEND_MS
   }
 
-  /** Sends a new code, at most one per identifier within the resend interval. */
-  issue(binding: Binding): IssuedCode {
+  /**
+   * Sends a new code for a client: none while the identifier's wrong tries are used up, at most
+   * one per identifier within the resend interval and a few per client a minute; a code to a
+   * new identifier only for the few identifiers its secure code may ask for.
+   */
+  issue(binding: Binding, client = ''): IssuedCode {
     this.prune()
     const sentAt = this.now()
+    const locked = this.misses.waitFor(binding.identifier)
+    if (locked > 0) throw new ApiError(429, `验证码错误次数过多，请 ${waitText(locked)}后再试`)
+    const parent = binding.authorisedBy ? this.grants.get(binding.authorisedBy) : undefined
+    const targets = parent?.targets
+    if (targets && !targets.has(binding.identifier) && targets.size >= CHANGE_TARGETS) {
+      throw new ApiError(429, '更换的号码过多，请重新验证当前手机号')
+    }
     const previous = this.codes.get(binding.identifier)
     if (previous && previous.sentAt + this.resendMs > sentAt) {
       const wait = waitText(previous.sentAt + this.resendMs - sentAt)
       throw new ApiError(429, `验证码发送过于频繁，请 ${wait}后再试`)
     }
+    const busy = this.sends.waitFor(client)
+    if (busy > 0) throw new ApiError(429, `验证码发送过于频繁，请 ${waitText(busy)}后再试`)
+    this.sends.note(client)
+    targets?.add(binding.identifier)
     const code: IssuedCode = {
       ...binding,
       code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
@@ -134,6 +158,7 @@ export class CodeBook {
       verifyCode: issued.code,
       expiresAt: this.now() + SECURE_CODE_TTL_MS,
       used: false,
+      targets: new Set(),
     }
     this.grants.set(grant.secureCode, grant)
     return grant
@@ -154,12 +179,22 @@ export class CodeBook {
     return grant
   }
 
-  /** Checks and spends a secure code (and the one that allowed it, if any). */
+  /**
+   * Checks and spends a secure code. One that a secure code of the current identifier allowed
+   * spends that one too, and every other code and secure code it allowed: one verification, one
+   * change.
+   */
   take(secureCode: string, expected: SecureCheck): SecureGrant {
     const grant = this.check(secureCode, expected)
     grant.used = true
-    const parent = grant.authorisedBy ? this.grants.get(grant.authorisedBy) : undefined
-    if (parent) parent.used = true
+    const parent = grant.authorisedBy
+    if (parent) {
+      const root = this.grants.get(parent)
+      if (root) root.used = true
+      for (const item of [...this.codes.values(), ...this.grants.values()]) {
+        if (item.authorisedBy === parent) item.used = true
+      }
+    }
     return grant
   }
 
@@ -167,11 +202,17 @@ export class CodeBook {
     this.codes.clear()
     this.grants.clear()
     this.misses.clear()
+    this.sends.clear()
   }
 
   /** Codes, secure codes and wrong-try counts kept, for the tests of their clean-up. */
   get held() {
-    return { codes: this.codes.size, grants: this.grants.size, misses: this.misses.size }
+    return {
+      codes: this.codes.size,
+      grants: this.grants.size,
+      misses: this.misses.size,
+      clients: this.sends.size,
+    }
   }
 
   /** Drops what has run out: codes past their time and resend interval, old grants and counts. */
@@ -182,5 +223,6 @@ export class CodeBook {
     }
     for (const [key, grant] of this.grants) if (grant.expiresAt <= now) this.grants.delete(key)
     this.misses.prune()
+    this.sends.prune()
   }
 }

@@ -1,7 +1,8 @@
+import type { Context } from 'hono'
 import type { Area } from '../../core/area.ts'
 import {
-  ApiError,
   badRequest,
+  clientAddress,
   notFound,
   readBody,
   textField,
@@ -9,8 +10,9 @@ import {
   type JsonRecord,
 } from '../../core/http.ts'
 import type { Services } from '../../core/services.ts'
+import type { AccountRow } from './accounts.ts'
+import type { Binding } from './codes.ts'
 import { migrations } from './migrations.ts'
-import { waitText } from './limits.ts'
 import { hashPassword, verifyPassword } from './passwords.ts'
 import { checkPassword, parseIdentifier, type Identifier } from './patterns.ts'
 import { seed } from './seed.ts'
@@ -18,22 +20,22 @@ import { seed } from './seed.ts'
 export { DEMO_ACCOUNT } from './seed.ts'
 export { Accounts, profileOf, type AccountRow } from './accounts.ts'
 export { CodeBook } from './codes.ts'
-export { FailureCounter } from './limits.ts'
+export { TryBudget } from './limits.ts'
 
-/** Wrong passwords one identifier may give within the window before it must pause. */
+/** Wrong passwords one identifier, and one account, may give within the window. */
 export const PASSWORD_TRIES = 5
 export const PASSWORD_WINDOW_MS = 15 * 60_000
 export { KeyRing } from './keys.ts'
-export { Sessions, hashToken, type Session } from './sessions.ts'
+export { SESSION_TTL_MS, Sessions, hashToken, type Session } from './sessions.ts'
 
 /** The identifier of a body, checked against its declared type. */
 export function identifierOf(body: JsonRecord): Identifier {
   return parseIdentifier(textField(body, 'identifier', '账号', 50), body.identifierType)
 }
 
-/** Sends a code: the log and the dev endpoint stand in for the text message. */
-export function sendCode(services: Services, ...args: Parameters<Services['codes']['issue']>) {
-  const issued = services.codes.issue(...args)
+/** Sends a code for the request's client: the log and the dev endpoint stand in for the text. */
+export function sendCode(services: Services, c: Context, binding: Binding) {
+  const issued = services.codes.issue(binding, clientAddress(c))
   services.log(`[code] ${issued.identifier} ${issued.code}`)
   return issued
 }
@@ -44,7 +46,34 @@ export function sendCode(services: Services, ...args: Parameters<Services['codes
  */
 export function closeAccount(services: Services, accountId: number) {
   services.accounts.close(accountId)
-  services.push.closeSessions(services.sessions.endOthers(accountId))
+  endAccountSessions(services, accountId)
+}
+
+/**
+ * Ends the sessions of an account, all of them or all but `keep` (a token hash), and closes
+ * their push streams at once; gives how many sessions ended. Whatever ends an account's
+ * sessions (a password reset, closing the account) goes through here; the streams close even
+ * when the account's rows are already gone.
+ */
+export function endAccountSessions(services: Services, accountId: number, keep?: string) {
+  const ended = services.sessions.endOthers(accountId, keep)
+  services.push.closeAccount(accountId, keep)
+  return ended.length
+}
+
+const identifierKey = (id: Identifier) => `${id.type}:${id.value}`
+
+/** The password budgets a try spends: its identifier's, and its account's when it has one. */
+function passwordKeys(id: Identifier, account: AccountRow | undefined) {
+  return account ? [identifierKey(id), `account:${account.account_id}`] : [identifierKey(id)]
+}
+
+/** Every password budget of an account: its own and those of its identifiers. */
+function accountKeys(account: AccountRow) {
+  const ids: Identifier[] = []
+  if (account.phone) ids.push({ type: 'MOBILE', value: account.phone })
+  if (account.email) ids.push({ type: 'EMAIL', value: account.email })
+  return [...ids.map(identifierKey), `account:${account.account_id}`]
 }
 
 function tokenAnswer(services: Services, accountId: number) {
@@ -71,7 +100,7 @@ export const auth: Area = {
 
     r.post('auth/verify_code', async (c) => {
       const id = identifierOf(await readBody(c))
-      sendCode(services, { identifier: id.value, purpose: 'verify' })
+      sendCode(services, c, { identifier: id.value, purpose: 'verify' })
       return c.json({ success: true })
     })
 
@@ -101,17 +130,17 @@ export const auth: Area = {
       const credentials = decryptCredentials(services, await readBody(c))
       const id = identifierOf(credentials)
       const password = textField(credentials, 'password', '密码', 16)
-      const key = `${id.type}:${id.value}`
-      const wait = services.loginFailures.waitFor(key)
-      if (wait > 0) throw new ApiError(429, `密码错误次数过多，请 ${waitText(wait)}后再试`)
       const account = services.accounts.byIdentifier(id)
-      // One answer, and the same work, for an unknown account and a wrong password.
-      const matches = await verifyPassword(password, account?.password_hash ?? null)
-      if (!account || !matches) {
-        services.loginFailures.fail(key)
-        throw unauthorized('账号或密码错误')
+      // The try is counted before the hash work, so guesses sent at once cannot outrun the count.
+      const attempt = await services.passwordTries.begin(passwordKeys(id, account))
+      let matches = false
+      try {
+        // One answer, and the same work, for an unknown account and a wrong password.
+        matches = await verifyPassword(password, account?.password_hash ?? null)
+      } finally {
+        attempt.settle(!!account && matches)
       }
-      services.loginFailures.clear(key)
+      if (!account || !matches) throw unauthorized('账号或密码错误')
       return c.json(tokenAnswer(services, account.account_id))
     })
 
@@ -133,8 +162,8 @@ export const auth: Area = {
       // The new password ends every other session; the one that made the change, if any, stays.
       const caller = services.sessions.resolve(c.req.header('Authorization') ?? '')
       const keep = caller?.accountId === account.account_id ? caller.tokenHash : undefined
-      services.push.closeSessions(services.sessions.endOthers(account.account_id, keep))
-      services.loginFailures.clear(`${id.type}:${id.value}`)
+      endAccountSessions(services, account.account_id, keep)
+      services.passwordTries.clear(accountKeys(account))
       return c.json({ success: true })
     })
   },

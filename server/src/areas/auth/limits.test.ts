@@ -9,7 +9,8 @@ import {
   startTestServer,
   type TestServer,
 } from '../../testing.ts'
-import { CodeBook, RESEND_MS, WRONG_WINDOW_MS } from './codes.ts'
+import { CLIENT_SENDS, CodeBook, RESEND_MS, WRONG_WINDOW_MS } from './codes.ts'
+import { PASSWORD_TRIES, PASSWORD_WINDOW_MS } from './index.ts'
 
 let server: TestServer
 beforeAll(async () => {
@@ -23,6 +24,16 @@ const send = (identifier: string) =>
 const exchange = (identifier: string, verifyCode: string) =>
   server.call('auth/secure_code', { body: { identifier, verifyCode, identifierType: MOBILE } })
 const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000')
+
+/** How many answers had each status. */
+function tally(answers: { status: number }[]) {
+  const counts: Record<number, number> = {}
+  for (const { status } of answers) counts[status] = (counts[status] ?? 0) + 1
+  return counts
+}
+
+const atOnce = <T>(n: number, make: (i: number) => Promise<T>) =>
+  Promise.all(Array.from({ length: n }, (_, i) => make(i)))
 
 describe('sending codes', () => {
   it('sends one code per identifier a minute, and tells the user how long to wait', async () => {
@@ -52,10 +63,17 @@ describe('sending codes', () => {
       status: 429,
       body: { canBeTalkError: true, msg: '验证码错误次数过多，请 30 分钟后再试' },
     })
-    // A fresh code within the window does not open the door again, not even the right one.
+    // Within the window no fresh code is sent at all, so not even the right one opens the door.
     server.advance(RESEND_MS)
-    code = await requestCode(server, phone)
-    expect((await exchange(phone, code)).status).toBe(429)
+    const locked = await send(phone)
+    expect(locked).toEqual({
+      status: 429,
+      body: {
+        canBeTalkError: true,
+        msg: expect.stringMatching(/^验证码错误次数过多，请 \d+ 分钟后再试$/),
+      },
+    })
+    expect((await exchange(phone, code)).status).toBe(400)
 
     server.advance(WRONG_WINDOW_MS)
     code = await requestCode(server, phone)
@@ -75,24 +93,101 @@ describe('sending codes', () => {
   })
 })
 
+describe('codes one client asks for', () => {
+  let own: TestServer
+  beforeAll(async () => {
+    own = await startTestServer({ codeResendMs: RESEND_MS, codeSendsPerClient: CLIENT_SENDS })
+  })
+  afterAll(() => own.close())
+
+  const sendFrom = (identifier: string) =>
+    own.call('auth/verify_code', { body: { identifier, identifierType: MOBILE } })
+
+  it('sends a few a minute across identifiers, however many numbers come at once', async () => {
+    const numbers = Array.from({ length: 30 }, (_, i) => `1372000${String(i).padStart(4, '0')}`)
+    const answers = await atOnce(numbers.length, (i) => sendFrom(numbers[i]))
+    expect(tally(answers)).toEqual({ 200: CLIENT_SENDS, 429: numbers.length - CLIENT_SENDS })
+    expect(answers.find((a) => a.status === 429)?.body).toEqual({
+      canBeTalkError: true,
+      msg: '验证码发送过于频繁，请 1 分钟后再试',
+    })
+    // A number that was refused got no code.
+    const refused = numbers[answers.findIndex((a) => a.status === 429)]
+    expect((await own.call(`/__dev/verify-code?identifier=${refused}`)).status).toBe(404)
+
+    own.advance(60_000)
+    expect((await sendFrom(refused)).status).toBe(200)
+  })
+
+  it('counts the codes to new numbers of the number change too', async () => {
+    own.advance(60_000)
+    const phone = '13720001001'
+    const token = await loginByCode(own, phone)
+    own.advance(60_000)
+    const secureCode = await secureCodeFor(own, phone, await requestCode(own, phone))
+    for (const identifier of ['13720002001', '13720002002']) {
+      const sent = await own.call('accounts/0/verify_code', {
+        token,
+        body: { identifier, identifierType: MOBILE, secureCode },
+      })
+      expect(sent.status).toBe(200)
+    }
+    // Three codes this minute: the current number's and two new numbers'.
+    const answers = await atOnce(5, (i) => sendFrom(`1372000300${i}`))
+    expect(tally(answers)).toEqual({ 200: CLIENT_SENDS - 3, 429: 5 - (CLIENT_SENDS - 3) })
+  })
+})
+
+describe('password guesses sent at once', () => {
+  it.each([
+    ['an account', '13953712468'],
+    ['an identifier nobody holds', '13710000051'],
+  ])('are checked no faster than one by one for %s', async (_name, identifier) => {
+    const guesses = await atOnce(60, () => loginByPassword(server, identifier, 'wrong1234'))
+    expect(tally(guesses)).toEqual({ 401: PASSWORD_TRIES, 429: 60 - PASSWORD_TRIES })
+    expect((await loginByPassword(server, identifier, 'luguan888')).status).toBe(429)
+    server.advance(PASSWORD_WINDOW_MS)
+  })
+
+  it('share one budget between the phone and the e-mail address of an account', async () => {
+    const identifiers = [DEMO.identifier, 'fengyuan@example.com']
+    const guesses = await atOnce(30, (i) =>
+      loginByPassword(server, identifiers[i % 2], 'nope12345'),
+    )
+    expect(tally(guesses)).toEqual({ 401: PASSWORD_TRIES, 429: 30 - PASSWORD_TRIES })
+    for (const identifier of identifiers) {
+      expect((await loginByPassword(server, identifier, DEMO.password)).status).toBe(429)
+    }
+    server.advance(PASSWORD_WINDOW_MS)
+    expect((await loginByPassword(server, identifiers[1], DEMO.password)).status).toBe(200)
+  })
+
+  it('let right passwords sent at once all log in', async () => {
+    const logins = await atOnce(3 * PASSWORD_TRIES, () =>
+      loginByPassword(server, DEMO.identifier, DEMO.password),
+    )
+    expect(tally(logins)).toEqual({ 200: 3 * PASSWORD_TRIES })
+  })
+})
+
 describe('the code book', () => {
   it('clears out codes, secure codes and wrong-try counts that have run out', () => {
     let now = 1_000_000
     const book = new CodeBook(() => now)
-    const first = book.issue({ identifier: 'a', purpose: 'verify' })
+    const first = book.issue({ identifier: 'a', purpose: 'verify' }, '10.0.0.1')
     book.exchange('a', first.code)
-    const second = book.issue({ identifier: 'b', purpose: 'verify' })
+    const second = book.issue({ identifier: 'b', purpose: 'verify' }, '10.0.0.2')
     expect(() => book.exchange('b', wrongFor(second.code))).toThrow('验证码错误')
-    expect(book.held).toEqual({ codes: 2, grants: 1, misses: 1 })
+    expect(book.held).toEqual({ codes: 2, grants: 1, misses: 1, clients: 2 })
 
     now += 10 * 60_000 + 1
-    book.issue({ identifier: 'c', purpose: 'verify' })
-    expect(book.held).toEqual({ codes: 1, grants: 0, misses: 1 })
+    book.issue({ identifier: 'c', purpose: 'verify' }, '10.0.0.3')
+    expect(book.held).toEqual({ codes: 1, grants: 0, misses: 1, clients: 1 })
     expect(book.last('a')).toBeUndefined()
 
     now += WRONG_WINDOW_MS
-    book.issue({ identifier: 'd', purpose: 'verify' })
-    expect(book.held).toEqual({ codes: 1, grants: 0, misses: 0 })
+    book.issue({ identifier: 'd', purpose: 'verify' }, '10.0.0.3')
+    expect(book.held).toEqual({ codes: 1, grants: 0, misses: 0, clients: 1 })
   })
 })
 

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from '../../core/db.ts'
 
-const SESSION_TTL_MS = 30 * 24 * 3600_000
+export const SESSION_TTL_MS = 30 * 24 * 3600_000
 
 export interface Session {
   accountId: number
@@ -38,6 +38,13 @@ export class Sessions {
       .prepare('SELECT account_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
       .get(tokenHash, this.now()) as { account_id: number } | undefined
     return row ? { accountId: row.account_id, tokenHash } : null
+  }
+
+  /** Whether the session of this token hash is still there and unexpired. */
+  isLive(tokenHash: string): boolean {
+    return !!this.db
+      .prepare('SELECT 1 FROM sessions WHERE token_hash = ? AND expires_at > ?')
+      .get(tokenHash, this.now())
   }
 
   /** Ends every session of the account but the one named, if any; gives the ended ones. */

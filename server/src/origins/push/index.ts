@@ -3,7 +3,7 @@ import { badRequest, isRecord, readBody, unauthorized } from '../../core/http.ts
 import { hashToken } from '../../areas/auth/index.ts'
 import { parsePushMessage } from './hub.ts'
 
-export { PushHub, parsePushMessage, type PushMessage } from './hub.ts'
+export { PUSH_STREAMS, PushHub, parsePushMessage, type PushMessage } from './hub.ts'
 
 /** The push stream: Server-Sent Events for one session, its token in the query. */
 export const pushStream: Area = {
@@ -14,7 +14,7 @@ export const pushStream: Area = {
       const token = c.req.query('Authorization') ?? ''
       const session = token ? services.sessions.resolve(token) : null
       if (!session) throw unauthorized('登录已过期，请重新登录')
-      const stream = services.push.open(session.tokenHash, c.req.raw.signal)
+      const stream = services.push.open(session, c.req.raw.signal)
       return new Response(stream, {
         headers: {
           'Content-Type': 'text/event-stream; charset=utf-8',

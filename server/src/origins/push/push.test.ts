@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { SESSION_TTL_MS } from '../../areas/auth/index.ts'
 import { loginByCode, startTestServer, type TestServer } from '../../testing.ts'
+import { PUSH_STREAMS, PushHub } from './hub.ts'
 
 let server: TestServer
 beforeAll(async () => {
@@ -17,7 +19,7 @@ async function connect(token: string) {
   const comments: string[] = []
   const reader = res.body!.pipeThrough(new TextDecoderStream()).getReader()
   let buffer = ''
-  void (async () => {
+  const reading = (async () => {
     try {
       for (;;) {
         const { value, done } = await reader.read()
@@ -37,12 +39,15 @@ async function connect(token: string) {
       // aborted by the test
     }
   })()
-  return {
+  const stream = {
     res,
     events,
     comments,
+    ended: false,
     close: () => controller.abort(),
   }
+  void reading.then(() => (stream.ended = true))
+  return stream
 }
 
 async function until(check: () => boolean) {
@@ -117,7 +122,11 @@ describe('push stream', () => {
       (await server.call('/__dev/push-connections', { body })).body
     expect(await ask({ token })).toEqual({ connected: 1 })
     expect(await ask({ token, drop: true })).toEqual({ dropped: 1 })
-    expect((await reader.read().catch(() => ({ done: true }))).done).toBe(true)
+    // Heartbeats sent before the drop come first; then the stream ends.
+    const ends = async () => {
+      for (;;) if ((await reader.read().catch(() => ({ done: true }))).done) return true
+    }
+    expect(await ends()).toBe(true)
     expect(await ask({ token })).toEqual({ connected: 0 })
     const sent = await server.call('/__dev/push', {
       body: { token: otherToken, message: message('还在') },
@@ -126,6 +135,35 @@ describe('push stream', () => {
     expect(await until(() => other.events.length === 1)).toBe(true)
     other.close()
     expect((await server.call('/__dev/push-connections', { body: {} })).status).toBe(400)
+  })
+
+  it('keeps a few streams per session: a new one ends the oldest', async () => {
+    const token = await loginByCode(server, '13200000041')
+    const streams = await Promise.all(Array.from({ length: 20 }, () => connect(token)))
+    const connected = async () =>
+      (await server.call('/__dev/push-connections', { body: { token } })).body.connected
+    expect(await connected()).toBe(PUSH_STREAMS)
+    expect(await until(() => streams.filter((s) => s.ended).length === 20 - PUSH_STREAMS)).toBe(
+      true,
+    )
+    // The app reconnecting after a lost network gets its stream, and the message.
+    const again = await connect(token)
+    await until(() => again.comments.length > 0)
+    expect(await connected()).toBe(PUSH_STREAMS)
+    const sent = await server.call('/__dev/push', { body: { token, message: message('到了') } })
+    expect(sent.body).toEqual({ delivered: PUSH_STREAMS })
+    expect(await until(() => again.events.length === 1)).toBe(true)
+    for (const s of [...streams, again]) s.close()
+  })
+
+  it('ends a stream once its session has expired', async () => {
+    const token = await loginByCode(server, '13200000051')
+    const stream = await connect(token)
+    await until(() => stream.comments.includes(': heartbeat'))
+    expect(stream.ended).toBe(false)
+    server.advance(SESSION_TTL_MS)
+    expect(await until(() => stream.ended)).toBe(true)
+    expect((await fetch(`${server.appUrl}/push?Authorization=${token}`)).status).toBe(401)
   })
 
   it('ends open streams when the server closes', async () => {
@@ -138,5 +176,25 @@ describe('push stream', () => {
     await other.close()
     const rest = await reader.read().catch(() => ({ done: true }))
     expect(rest.done).toBe(true)
+  })
+})
+
+describe('the hub', () => {
+  it('ends the streams of one account, all but those of the session kept', async () => {
+    const hub = new PushHub({ heartbeatMs: 60_000 })
+    const open = (tokenHash: string, accountId: number) => {
+      const reader = hub.open({ tokenHash, accountId }, new AbortController().signal).getReader()
+      return { reader, first: reader.read() }
+    }
+    const ended = open('a1', 1)
+    const kept = open('a2', 1)
+    const other = open('b1', 2)
+    await Promise.all([ended.first, kept.first, other.first])
+    hub.closeAccount(1, 'a2')
+    expect((await ended.reader.read()).done).toBe(true)
+    expect([hub.countOf('a1'), hub.countOf('a2'), hub.countOf('b1')]).toEqual([0, 1, 1])
+    hub.closeAccount(2)
+    expect(hub.size).toBe(1)
+    hub.closeAll()
   })
 })
