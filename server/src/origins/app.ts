@@ -49,7 +49,13 @@ export function createApp(services: Services) {
       cors({
         origin: services.corsOrigins,
         allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-        allowHeaders: ['Authorization', 'X-Customer-Id', 'X-Warehouse-Id', 'Content-Type'],
+        allowHeaders: [
+          'Authorization',
+          'X-Customer-Id',
+          'X-Warehouse-Id',
+          'Content-Type',
+          'Idempotency-Key',
+        ],
         maxAge: 600,
       }),
     )

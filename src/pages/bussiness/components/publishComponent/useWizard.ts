@@ -2,14 +2,20 @@
 // confirm and publishes once per tap, however often "提交" is tapped meanwhile.
 import { ref, type Ref } from 'vue'
 import { log, showModal, showToast } from '@/platform'
+import { useSubmissionKey } from '@/composables/useSubmissionKey'
 import { SUBMIT_CHECKS, firstFailure, type Check } from './checks'
 import type { PostForm } from './forms'
 
 export function useWizard(
   form: Ref<PostForm>,
-  options: { checks: Check[]; publish: (form: PostForm) => Promise<unknown> },
+  options: {
+    checks: Check[]
+    /** Sends the post; the key is the same for a retry of the same post. */
+    publish: (form: PostForm, idempotencyKey: string) => Promise<unknown>
+  },
 ) {
   const step = ref<1 | 2 | 3>(1)
+  const submission = useSubmissionKey()
   let isPublishing = false
 
   function refuse(checks: Check[]): boolean {
@@ -32,7 +38,9 @@ export function useWizard(
     try {
       const { confirm } = await showModal({ content: '确定发布吗？' })
       if (!confirm) return
-      await options.publish(form.value)
+      const sent = form.value
+      await options.publish(sent, submission.keyFor(sent))
+      submission.done()
       step.value = 3
     } catch (e) {
       // The form stays as typed; the client has shown the server's message where it may.
