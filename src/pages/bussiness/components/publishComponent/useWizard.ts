@@ -1,7 +1,9 @@
-// The wizard frame: step 1 checks before step 2; step 2 checks title and description, asks to
-// confirm and publishes once per tap, however often "提交" is tapped meanwhile.
+// The wizard frame: step 1 checks before step 2; step 2 checks title and description, waits for
+// no picture, asks to confirm and publishes once per tap, however often "提交" is tapped
+// meanwhile.
 import { ref, type Ref } from 'vue'
 import { log, showModal, showToast } from '@/platform'
+import { useAttachmentUpload } from '@/composables/useAttachmentUpload'
 import { useSubmissionKey } from '@/composables/useSubmissionKey'
 import { SUBMIT_CHECKS, firstFailure, type Check } from './checks'
 import type { PostForm } from './forms'
@@ -15,11 +17,26 @@ export function useWizard(
   },
 ) {
   const step = ref<1 | 2 | 3>(1)
+  const pictures = useAttachmentUpload({
+    attachments: () => form.value.attachments ?? [],
+    store: (attachments) => (form.value = { ...form.value, attachments }),
+  })
   const submission = useSubmissionKey()
   let isPublishing = false
 
   function refuse(checks: Check[]): boolean {
     const message = firstFailure(checks, form.value)
+    if (message) showToast({ title: message, icon: 'none' })
+    return message !== ''
+  }
+
+  /** A post never leaves without a picture that is still on its way or failed. */
+  function picturesPending(): boolean {
+    const message = pictures.isUploading.value
+      ? '图片上传中'
+      : pictures.hasFailed.value
+        ? '图片上传失败，请重试或删除'
+        : ''
     if (message) showToast({ title: message, icon: 'none' })
     return message !== ''
   }
@@ -33,11 +50,11 @@ export function useWizard(
   }
 
   async function submit() {
-    if (isPublishing || refuse(SUBMIT_CHECKS)) return
+    if (isPublishing || refuse(SUBMIT_CHECKS) || picturesPending()) return
     isPublishing = true
     try {
       const { confirm } = await showModal({ content: '确定发布吗？' })
-      if (!confirm) return
+      if (!confirm || picturesPending()) return
       const sent = form.value
       await options.publish(sent, submission.keyFor(sent))
       submission.done()
@@ -50,5 +67,5 @@ export function useWizard(
     }
   }
 
-  return { step, nextFromFirst, prev, submit }
+  return { step, pictures, nextFromFirst, prev, submit }
 }

@@ -15,6 +15,7 @@ vi.mock('@/platform', async (importOriginal) => {
     showToast: vi.fn(),
     showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
     navigateBack: vi.fn(async () => {}),
+    chooseImage: vi.fn(),
     log: vi.fn(),
   }
 })
@@ -159,6 +160,56 @@ it('a post changed after a failure is a submission of its own, with a key of its
   expect(keys).toHaveLength(3)
   expect(keys[1]).toBe(keys[0])
   expect(keys[2]).not.toBe(keys[0])
+  b.stop()
+})
+
+it('holds "提交" while a picture uploads or failed, and publishes the stored pictures only', async () => {
+  const b = backend({
+    'attachment/sts_token/private': ({ data }) => ({
+      data: {
+        accessKeyId: 'id',
+        accessKeySecret: 'secret',
+        securityToken: 'token',
+        dir: 'c-1',
+        name: `${(data as { prefix: string }).prefix}.png`,
+      },
+    }),
+  })
+  const answers: ((status: number) => void)[] = []
+  platform.setUploadTransport(
+    () => new Promise((resolve) => answers.push((statusCode) => resolve({ statusCode, data: '' }))),
+  )
+  const file = (name: string) => {
+    const f = new File(['px'], name, { type: 'image/png' })
+    return { name, size: f.size, type: f.type, path: `blob:${name}`, file: f }
+  }
+  vi.mocked(platform.chooseImage).mockResolvedValue([file('a.png'), file('b.png')])
+  const { wrapper: w } = await mountScreen(OtherScreen)
+  await type(w, 'post-category', '货车')
+  await type(w, 'contact-name', '李秀英')
+  await type(w, 'contact-phone', '13905371002')
+  await tap(w, '[data-testid="next"]')
+  await type(w, 'title', '出租货车')
+  await type(w, 'description', '九米六')
+  await tap(w, '[aria-label="添加图片"]')
+  await vi.waitFor(() => expect(answers).toHaveLength(2))
+
+  await tap(w, '[data-testid="submit"]')
+  expect(toasts().at(-1)).toBe('图片上传中')
+  expect(platform.showModal).not.toHaveBeenCalled()
+  answers[0](204)
+  answers[1](403)
+  await vi.waitFor(() => expect(w.findAll('.image-picker__pending--failed')).toHaveLength(1))
+  await tap(w, '[data-testid="submit"]')
+  expect(toasts().at(-1)).toBe('图片上传失败，请重试或删除')
+  await tap(w, '[aria-label="删除上传失败的图片"]')
+  await tap(w, '[data-testid="submit"]')
+  const posts = b.callsTo('posts/other')
+  expect(posts).toHaveLength(1)
+  expect((posts[0].data as { attachments: { fileKey: string }[] }).attachments).toEqual([
+    expect.objectContaining({ fileKey: 'c-1/a.png' }),
+  ])
+  platform.setUploadTransport(null)
   b.stop()
 })
 
