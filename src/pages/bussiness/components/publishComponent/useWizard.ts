@@ -1,12 +1,13 @@
 // The wizard frame: step 1 checks before step 2; step 2 checks title and description, waits for
 // no picture, asks to confirm and publishes once per tap, however often "提交" is tapped
-// meanwhile.
+// meanwhile. Leaving with entered values asks first, until the post is published.
 import { ref, type Ref } from 'vue'
-import { log, showModal, showToast } from '@/platform'
+import { log, showModal, showToast, useLeaveGuard } from '@/platform'
 import { useAttachmentUpload } from '@/composables/useAttachmentUpload'
 import { useSubmissionKey } from '@/composables/useSubmissionKey'
+import { hasEnteredValues } from '@/utils/enteredValues'
 import { SUBMIT_CHECKS, firstFailure, type Check } from './checks'
-import type { PostForm } from './forms'
+import { FILLED_BY_SCREEN, type PostForm } from './forms'
 
 export function useWizard(
   form: Ref<PostForm>,
@@ -17,12 +18,19 @@ export function useWizard(
   },
 ) {
   const step = ref<1 | 2 | 3>(1)
+  const start = JSON.parse(JSON.stringify(form.value)) as PostForm
   const pictures = useAttachmentUpload({
     attachments: () => form.value.attachments ?? [],
     store: (attachments) => (form.value = { ...form.value, attachments }),
   })
   const submission = useSubmissionKey()
   let isPublishing = false
+
+  useLeaveGuard(
+    () =>
+      step.value !== 3 &&
+      (hasEnteredValues(form.value, start, FILLED_BY_SCREEN) || pictures.pending.value.length > 0),
+  )
 
   function refuse(checks: Check[]): boolean {
     const message = firstFailure(checks, form.value)

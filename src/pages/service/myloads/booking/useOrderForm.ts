@@ -2,12 +2,19 @@
 // one order per tap.
 import { reactive, ref, watch } from 'vue'
 import { storeToRefs } from 'pinia'
-import { log, onUnload, showToast } from '@/platform'
+import { log, onUnload, showToast, useLeaveGuard } from '@/platform'
 import { confirmDeliveryNote } from '@/api/warehouse'
 import { openRoute } from '@/composables/routes'
 import { useSubmissionKey } from '@/composables/useSubmissionKey'
 import { useSelectedcargosStore } from '@/stores/selectedcargos'
-import { checkOrder, emptyForm, pickTime, rebuildItems, type OrderForm } from './components/order'
+import {
+  checkOrder,
+  emptyForm,
+  hasOrderInput,
+  pickTime,
+  rebuildItems,
+  type OrderForm,
+} from './components/order'
 
 export function useOrderForm() {
   const store = useSelectedcargosStore()
@@ -21,6 +28,7 @@ export function useOrderForm() {
   const submission = useSubmissionKey()
   let isClosed = false
   onUnload(() => (isClosed = true))
+  useLeaveGuard(() => hasOrderInput(form, rawSelected.value))
 
   // Also while the picker is on top: the list follows every tick.
   watch(
