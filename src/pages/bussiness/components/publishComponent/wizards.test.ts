@@ -175,9 +175,13 @@ it('holds "提交" while a picture uploads or failed, and publishes the stored p
       },
     }),
   })
-  const answers: ((status: number) => void)[] = []
+  // Signing takes its own time: each upload is answered by its file's name.
+  const answers = new Map<string, (status: number) => void>()
   platform.setUploadTransport(
-    () => new Promise((resolve) => answers.push((statusCode) => resolve({ statusCode, data: '' }))),
+    (options) =>
+      new Promise((resolve) =>
+        answers.set(options.fileName!, (statusCode) => resolve({ statusCode, data: '' })),
+      ),
   )
   const file = (name: string) => {
     const f = new File(['px'], name, { type: 'image/png' })
@@ -192,13 +196,13 @@ it('holds "提交" while a picture uploads or failed, and publishes the stored p
   await type(w, 'title', '出租货车')
   await type(w, 'description', '九米六')
   await tap(w, '[aria-label="添加图片"]')
-  await vi.waitFor(() => expect(answers).toHaveLength(2))
+  await vi.waitFor(() => expect(answers.size).toBe(2))
 
   await tap(w, '[data-testid="submit"]')
   expect(toasts().at(-1)).toBe('图片上传中')
   expect(platform.showModal).not.toHaveBeenCalled()
-  answers[0](204)
-  answers[1](403)
+  answers.get('a.png')!(204)
+  answers.get('b.png')!(403)
   await vi.waitFor(() => expect(w.findAll('.image-picker__pending--failed')).toHaveLength(1))
   await tap(w, '[data-testid="submit"]')
   expect(toasts().at(-1)).toBe('图片上传失败，请重试或删除')
