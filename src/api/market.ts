@@ -148,28 +148,31 @@ export function getOtherPost(postDetailID: string) {
 const JSON_HEADERS = { 'Content-Type': 'application/json' }
 
 /** Publishes a garlic post (for sale or wanted); the backend keeps it for review. */
-export function publishGarlicPost(body: Record<string, unknown>) {
+export function publishGarlicPost(body: Record<string, unknown>, idempotencyKey: string) {
   return apiRequest<unknown>('/customer-app/v0/posts/garlic', {
     method: 'POST',
     headers: JSON_HEADERS,
     data: body,
+    idempotencyKey,
   })
 }
 
-export function publishOtherPost(body: Record<string, unknown>) {
+export function publishOtherPost(body: Record<string, unknown>, idempotencyKey: string) {
   return apiRequest<unknown>('/customer-app/v0/posts/other', {
     method: 'POST',
     headers: JSON_HEADERS,
     data: body,
+    idempotencyKey,
   })
 }
 
 /** Asks the sales team to sell on the customer's behalf; not a listed post. */
-export function requestAgencyDemand(body: Record<string, unknown>) {
+export function requestAgencyDemand(body: Record<string, unknown>, idempotencyKey: string) {
   return apiRequest<unknown>('/customer-app/v0/agency/demand', {
     method: 'POST',
     headers: JSON_HEADERS,
     data: body,
+    idempotencyKey,
   })
 }
 

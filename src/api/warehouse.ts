@@ -136,10 +136,12 @@ export interface OrderBody {
   items: OrderItem[]
 }
 
-export function confirmDeliveryNote(body: OrderBody) {
+/** Places the order; the key is the same for a retry of the same order. */
+export function confirmDeliveryNote(body: OrderBody, idempotencyKey: string) {
   return apiRequest<unknown>('/customer-app/v0/delivery_note/confirm', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     data: { ...body },
+    idempotencyKey,
   })
 }

@@ -4,7 +4,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setUploadTransport, uploadFormData, type PickedFile } from '@/platform'
-import { getUploadCredentials } from '@/api/attachment'
+import { getUploadCredentials, type Attachment } from '@/api/attachment'
 import { config } from '@/config'
 import { signUploadFields } from '@/stores/uploadForm'
 import { useTokenStore } from '@/stores/token'
@@ -97,12 +97,15 @@ function picked(name: string, text: string): PickedFile {
 
 describe('upload against the demo object storage', () => {
   it('stores every file of a signed batch (204) and serves each at its record url', async () => {
-    const records = await useAttachmentUpload().uploadFiles([
-      picked('photo.large.jpg', 'first'),
-      picked('barn', 'second'),
-    ])
+    let records: Attachment[] = []
+    const upload = useAttachmentUpload({
+      attachments: () => records,
+      store: (next) => (records = next),
+    })
+    await upload.upload([picked('photo.large.jpg', 'first'), picked('barn', 'second')])
+    expect(upload.pending.value).toEqual([])
     expect(records).toHaveLength(2)
-    const [first, second] = records!
+    const [first, second] = records
     expect(first.fileKey).toMatch(/^[\w-]+\/photolarge-[0-9a-f]+\.jpg$/)
     expect(second.fileKey).toMatch(/^[\w-]+\/barn-[0-9a-f]+$/)
     expect(first.fileName).toBe(first.fileKey.split('/')[1])

@@ -1,5 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ref } from 'vue'
 import {
   chooseImage,
   setLogSink,
@@ -9,6 +10,7 @@ import {
   type UploadResult,
 } from '@/platform'
 import { loadingState } from '@/platform/feedback'
+import type { Attachment } from '@/api/attachment'
 import { config } from '@/config'
 import { fakeBackend, type FakeBackend } from '@/test/fakeBackend'
 import { useAttachmentUpload } from './useAttachmentUpload'
@@ -87,33 +89,69 @@ async function untilUploads(count: number) {
   await vi.waitFor(() => expect(uploads).toHaveLength(count))
 }
 
+/** The upload of the file of this name: signing takes its own time, so they come in any order. */
+const of = (name: string) => uploads.find((u) => u.options.fileName === name)!
+
 function expectNoSecretLogged() {
   const signatures = uploads.map((u) => u.options.formData!.signature)
   for (const line of logged)
     for (const s of [SECRET, STS_TOKEN, ...signatures]) expect(line).not.toContain(s)
 }
 
+const stored = (n: number): Attachment[] =>
+  Array.from({ length: n }, (_, i) => ({
+    url: `u${i}`,
+    fileKey: `d/k${i}`,
+    fileName: `k${i}`,
+    fileType: 'image/jpeg',
+  }))
+
+/** An upload over a post's pictures, as the wizard holds them. */
+function setup(options: { max?: number; start?: Attachment[] } = {}) {
+  const attachments = ref<Attachment[]>(options.start ?? [])
+  const upload = useAttachmentUpload({
+    max: options.max,
+    attachments: () => attachments.value,
+    store: (next) => (attachments.value = next),
+  })
+  const keys = () => attachments.value.map((a) => a.fileKey)
+  const states = () => upload.pending.value.map((p) => p.state)
+  return { upload, attachments, keys, states }
+}
+
 describe('useAttachmentUpload', () => {
-  it('uploads a selection side by side and keeps the selection order whatever order answers come in', async () => {
-    const { uploadFiles, isUploading } = useAttachmentUpload()
-    const done = uploadFiles(three())
+  it('uploads a selection side by side and stores it in the order picked, whatever order answers come in', async () => {
+    const { upload, attachments, keys, states } = setup()
+    const done = upload.upload(three())
     await untilUploads(3)
-    expect(isUploading.value).toBe(true)
-    expect(loadingState).toMatchObject({ visible: true, title: '上传中...' })
+    expect(upload.isUploading.value).toBe(true)
+    expect(states()).toEqual(['uploading', 'uploading', 'uploading'])
+    expect(upload.pending.value.map((p) => p.preview)).toEqual([
+      'blob:a.jpg',
+      'blob:b.png',
+      'blob:c.gif',
+    ])
+    // The pictures show their own progress: no loading layer covers the form.
+    expect(loadingState.visible).toBe(false)
     expect(backend.calls.map((c) => c.data)).toEqual([
       { format: 'jpg', prefix: 'a' },
       { format: 'png', prefix: 'b' },
       { format: 'gif', prefix: 'c' },
     ])
-    expect(uploads[0].options).toMatchObject({ url: config.uploadUrlPrivate, name: 'file' })
+    expect(of('a.jpg').options).toMatchObject({ url: config.uploadUrlPrivate, name: 'file' })
 
-    uploads[2].answer(204)
-    uploads[0].answer(204)
-    await Promise.resolve()
-    expect(loadingState.visible).toBe(true)
-    uploads[1].answer(204)
+    of('c.gif').answer(204)
+    of('a.jpg').answer(204)
+    // The first is stored; the third waits behind the second, which is still on its way.
+    await vi.waitFor(() => expect(keys()).toEqual(['customer-7/a-k.jpg']))
+    expect(upload.pending.value).toMatchObject([
+      { state: 'uploading', progress: 0 },
+      { state: 'uploading', progress: 100 },
+    ])
+    of('b.png').answer(204)
+    await done
 
-    expect(await done).toEqual([
+    expect(attachments.value).toEqual([
       {
         url: `${config.uploadUrlPrivate}/customer-7/a-k.jpg`,
         fileKey: 'customer-7/a-k.jpg',
@@ -123,86 +161,125 @@ describe('useAttachmentUpload', () => {
       expect.objectContaining({ fileKey: 'customer-7/b-k.png', fileType: 'image/png' }),
       expect.objectContaining({ fileKey: 'customer-7/c-k.gif', fileType: 'image/gif' }),
     ])
-    expect(isUploading.value).toBe(false)
-    expect(loadingState.visible).toBe(false)
+    expect(upload.pending.value).toEqual([])
+    expect(upload.isUploading.value).toBe(false)
     expect(logged).toEqual([])
+  })
+
+  it('shows the bytes sent, never all of them before the store has answered', async () => {
+    const { upload } = setup()
+    const done = upload.upload([picked('a.jpg')])
+    await untilUploads(1)
+    const report = (progress: number) =>
+      uploads[0].options.onProgress!({
+        progress,
+        totalBytesWritten: progress,
+        totalBytesExpectedToWrite: 100,
+      })
+    report(40)
+    expect(upload.pending.value[0].progress).toBe(40)
+    report(100)
+    expect(upload.pending.value[0].progress).toBe(99)
+    uploads[0].answer(204)
+    await done
+    expect(upload.pending.value).toEqual([])
   })
 
   it.each([
     ['answers 403', (u: HeldUpload) => u.answer(403), '上传失败, statusCode=403'],
     ['answers 200 instead of 204', (u: HeldUpload) => u.answer(200), '上传失败, statusCode=200'],
     ['gets no answer', (u: HeldUpload) => u.fail(), '上传失败'],
-  ])('adds none of three when the second %s', async (_, settle, line) => {
-    const { uploadFiles, isUploading } = useAttachmentUpload()
-    const done = uploadFiles(three())
-    await untilUploads(3)
-    uploads[0].answer(204)
-    settle(uploads[1])
-    await Promise.resolve()
-    // The batch waits for the last file before it reports.
-    expect(loadingState.visible).toBe(true)
-    uploads[2].answer(204)
-    expect(await done).toBeNull()
-    expect(logged).toEqual([JSON.stringify(line)])
-    expect(isUploading.value).toBe(false)
-    expect(loadingState.visible).toBe(false)
-    expectNoSecretLogged()
-  })
+  ])(
+    'stores the others when the second of three %s; tried again, it follows them',
+    async (_, settle, line) => {
+      const { upload, keys, states } = setup()
+      const done = upload.upload(three())
+      await untilUploads(3)
+      of('a.jpg').answer(204)
+      settle(of('b.png'))
+      of('c.gif').answer(204)
+      await done
+      expect(keys()).toEqual(['customer-7/a-k.jpg', 'customer-7/c-k.gif'])
+      expect(states()).toEqual(['failed'])
+      expect(upload.hasFailed.value).toBe(true)
+      expect(upload.isUploading.value).toBe(false)
+      expect(logged).toEqual([JSON.stringify(line)])
+      expectNoSecretLogged()
 
-  it('fails the batch when one file gets no credentials', async () => {
+      const again = upload.retry(upload.pending.value[0].id)
+      await untilUploads(4)
+      expect(states()).toEqual(['uploading'])
+      uploads[3].answer(204)
+      await again
+      expect(keys()).toEqual(['customer-7/a-k.jpg', 'customer-7/c-k.gif', 'customer-7/b-k.png'])
+      expect(upload.pending.value).toEqual([])
+    },
+  )
+
+  it('fails only the file that gets no credentials; removed, it leaves the stored ones as they are', async () => {
     refused.add('b')
-    const { uploadFiles } = useAttachmentUpload()
-    const done = uploadFiles(three())
+    const { upload, keys, states } = setup()
+    const done = upload.upload(three())
     await untilUploads(2)
     uploads.forEach((u) => u.answer(204))
-    expect(await done).toBeNull()
+    await done
+    expect(keys()).toEqual(['customer-7/a-k.jpg', 'customer-7/c-k.gif'])
+    expect(states()).toEqual(['failed'])
     expect(logged).toEqual([JSON.stringify('上传失败')])
-    expect(loadingState.visible).toBe(false)
+    upload.discard(upload.pending.value[0].id)
+    expect(upload.pending.value).toEqual([])
+    expect(upload.hasFailed.value).toBe(false)
+    expect(keys()).toEqual(['customer-7/a-k.jpg', 'customer-7/c-k.gif'])
+  })
+
+  it('removes the stored picture with the key it is given', () => {
+    const { upload, keys } = setup({ start: stored(3) })
+    upload.remove('d/k1')
+    expect(keys()).toEqual(['d/k0', 'd/k2'])
   })
 
   describe('pick', () => {
-    const stored = (n: number) =>
-      Array.from({ length: n }, (_, i) => ({
-        url: `u${i}`,
-        fileKey: `d/k${i}`,
-        fileName: `k${i}`,
-        fileType: 'image/jpeg',
-      }))
-
     it.each([
-      [0, 6],
-      [4, 2],
-      [5, 1],
-    ])('with %i stored asks the chooser for at most %i', async (n, count) => {
+      [0, 0, 6],
+      [4, 0, 2],
+      [5, 0, 1],
+      [4, 1, 1],
+    ])('with %i stored and %i failed asks the chooser for at most %i', async (n, failed, count) => {
+      const { upload } = setup({ start: stored(n) })
+      if (failed) {
+        const done = upload.upload([picked('x.jpg')])
+        await untilUploads(1)
+        uploads[0].answer(500)
+        await done
+      }
       vi.mocked(chooseImage).mockResolvedValue([])
-      expect(await useAttachmentUpload().pick(stored(n))).toBeNull()
+      await upload.pick()
       expect(chooseImage).toHaveBeenCalledWith({ count })
     })
 
     it('opens no chooser when the list is full', async () => {
-      expect(await useAttachmentUpload({ max: 3 }).pick(stored(3))).toBeNull()
+      await setup({ max: 3, start: stored(3) }).upload.pick()
       expect(chooseImage).not.toHaveBeenCalled()
     })
 
     it('appends the new records after the stored ones', async () => {
       vi.mocked(chooseImage).mockResolvedValue([picked('x.jpg')])
-      const { pick } = useAttachmentUpload()
-      const done = pick(stored(2))
+      const { upload, keys } = setup({ start: stored(2) })
+      await upload.pick()
       await untilUploads(1)
       uploads[0].answer(204)
-      const list = await done
-      expect(list?.map((a) => a.fileKey)).toEqual(['d/k0', 'd/k1', 'customer-7/x-k.jpg'])
+      await vi.waitFor(() => expect(keys()).toEqual(['d/k0', 'd/k1', 'customer-7/x-k.jpg']))
     })
 
     it('does nothing on a second pick while the first one uploads', async () => {
       vi.mocked(chooseImage).mockResolvedValue([picked('x.jpg'), picked('y.jpg')])
-      const { pick } = useAttachmentUpload()
-      const first = pick(stored(4))
+      const { upload, keys } = setup({ start: stored(4) })
+      await upload.pick()
       await untilUploads(2)
-      expect(await pick(stored(4))).toBeNull()
+      await upload.pick()
       expect(chooseImage).toHaveBeenCalledTimes(1)
       uploads.forEach((u) => u.answer(204))
-      expect(await first).toHaveLength(6)
+      await vi.waitFor(() => expect(keys()).toHaveLength(6))
       expect(uploads).toHaveLength(2)
     })
   })

@@ -1,34 +1,69 @@
-// Uploads a picker selection as one batch: all files side by side, all of them or none.
-import { readonly, ref } from 'vue'
-import { chooseImage, hideLoading, log, showLoading, type PickedFile } from '@/platform'
+// The pictures of a post being picked and uploaded. Every file uploads on its own, side by side
+// with the rest of its selection. A stored file joins the post's pictures in the order picked;
+// one still on its way, or one that failed, stays beside them and is shown as such until it is
+// stored, tried again or removed. Nothing but stored pictures ever reaches the post.
+import { computed, ref } from 'vue'
+import { chooseImage, log, type PickedFile } from '@/platform'
 import { uploadAttachment, type Attachment } from '@/api/attachment'
 import { storageUrlOf } from '@/request'
 import { useTokenStore } from '@/stores/token'
+import { randomId } from '@/utils/randomId'
 
 const DEFAULT_MAX = 6
-const LOADING_TITLE = '上传中...'
 
-/** A failed file of the batch; its message is the one the log shows. */
+/** A picture not yet among the post's: on its way (`progress` in percent), or failed. */
+export interface PendingPicture {
+  id: string
+  /** A local address of the picked file, for its tile. */
+  preview: string
+  state: 'uploading' | 'failed'
+  progress: number
+}
+
+interface Entry extends PendingPicture {
+  file: PickedFile
+  /** Stored, waiting for the pictures picked before it. */
+  stored: Attachment | null
+}
+
+export interface AttachmentUploadOptions {
+  max?: number
+  /** The post's pictures as they are now. */
+  attachments: () => readonly Attachment[]
+  /** Writes the post's pictures. */
+  store: (attachments: Attachment[]) => void
+}
+
+/** A failed file; its message is the one the log shows. */
 class UploadError extends Error {}
 
-export function useAttachmentUpload(options: { max?: number } = {}) {
+export function useAttachmentUpload(options: AttachmentUploadOptions) {
   const max = options.max ?? DEFAULT_MAX
   const token = useTokenStore()
-  const isUploading = ref(false)
+  const entries = ref<Entry[]>([])
   // Covers the chooser being open too, so a second tap never opens a second chooser.
   let isPicking = false
 
-  async function uploadOne(picked: PickedFile): Promise<Attachment> {
+  const pending = computed<PendingPicture[]>(() =>
+    entries.value.map(({ id, preview, state, progress }) => ({ id, preview, state, progress })),
+  )
+  const isUploading = computed(() => entries.value.some((e) => e.state === 'uploading'))
+  const hasFailed = computed(() => entries.value.some((e) => e.state === 'failed'))
+  /** Room left for new pictures: stored and pending ones count alike. */
+  const room = () => max - options.attachments().length - entries.value.length
+
+  async function uploadOne(entry: Entry): Promise<Attachment> {
+    const { file: picked } = entry
     let fields: Awaited<ReturnType<typeof token.getOssParamsByFileType>>
     let statusCode: number
     try {
       fields = await token.getOssParamsByFileType(picked.name)
-      // The credentials call hides every loading indicator when it ends; the batch still runs.
-      if (isUploading.value) showLoading({ title: LOADING_TITLE })
       ;({ statusCode } = await uploadAttachment({
         fields,
         file: picked.file,
         fileName: picked.name,
+        // All bytes sent is not stored yet: the answer decides.
+        onProgress: (percent) => (entry.progress = Math.min(percent, 99)),
       }))
     } catch {
       throw new UploadError('上传失败')
@@ -43,38 +78,87 @@ export function useAttachmentUpload(options: { max?: number } = {}) {
     }
   }
 
-  /** The new records in selection order, or null when any file failed (only logged). */
-  async function uploadFiles(files: readonly PickedFile[]): Promise<Attachment[] | null> {
-    if (files.length === 0) return []
-    isUploading.value = true
-    showLoading({ title: LOADING_TITLE })
-    const results = await Promise.allSettled(files.map(uploadOne))
-    isUploading.value = false
-    hideLoading()
-    const failed = results.find((r) => r.status === 'rejected')
-    if (failed) {
-      const reason = failed.reason
-      log(reason instanceof UploadError ? reason.message : '上传失败')
-      return null
+  /** Moves stored files to the post, in the order picked: one on its way holds those after it. */
+  function commit() {
+    const ready: Attachment[] = []
+    const left: Entry[] = []
+    let isHeld = false
+    for (const entry of entries.value) {
+      if (entry.stored && !isHeld) ready.push(entry.stored)
+      else left.push(entry)
+      if (entry.state === 'uploading' && !entry.stored) isHeld = true
     }
-    return results.map((r) => (r as PromiseFulfilledResult<Attachment>).value)
+    if (ready.length === 0) return
+    entries.value = left
+    options.store([...options.attachments(), ...ready])
   }
 
-  /** Lets the user pick up to what is left of `max`; the grown list, or null when nothing was added. */
-  async function pick(current: readonly Attachment[]): Promise<Attachment[] | null> {
-    if (isPicking || isUploading.value) return null
-    const count = max - current.length
-    if (count <= 0) return null
+  async function run(entry: Entry): Promise<void> {
+    entry.state = 'uploading'
+    entry.progress = 0
+    try {
+      entry.stored = await uploadOne(entry)
+      entry.progress = 100
+    } catch (e) {
+      entry.state = 'failed'
+      log(e instanceof UploadError ? e.message : '上传失败')
+    }
+    commit()
+  }
+
+  /** Uploads the files side by side; settles once each is stored or has failed. */
+  async function upload(files: readonly PickedFile[]): Promise<void> {
+    const added = files.slice(0, Math.max(0, room())).map((file): Entry => ({
+      id: randomId(),
+      preview: file.path,
+      state: 'uploading',
+      progress: 0,
+      file,
+      stored: null,
+    }))
+    if (added.length === 0) return
+    entries.value = [...entries.value, ...added]
+    // The entries as the list holds them, so their progress is drawn.
+    await Promise.all(entries.value.slice(-added.length).map(run))
+  }
+
+  /** Lets the user pick up to the room left; nothing while a picture is on its way. */
+  async function pick(): Promise<void> {
+    if (isPicking || isUploading.value) return
+    const count = room()
+    if (count <= 0) return
     isPicking = true
     try {
       const files = await chooseImage({ count })
-      if (files.length === 0) return null
-      const added = await uploadFiles(files.slice(0, count))
-      return added && added.length > 0 ? [...current, ...added] : null
+      if (files.length > 0) void upload(files.slice(0, count))
     } finally {
       isPicking = false
     }
   }
 
-  return { isUploading: readonly(isUploading), uploadFiles, pick }
+  function find(id: string): Entry | undefined {
+    return entries.value.find((e) => e.id === id)
+  }
+
+  /** Tries a failed picture again, in its place. */
+  async function retry(id: string): Promise<void> {
+    const entry = find(id)
+    if (entry?.state === 'failed') await run(entry)
+  }
+
+  /** Drops a failed picture. */
+  function discard(id: string) {
+    if (find(id)?.state !== 'failed') return
+    entries.value = entries.value.filter((e) => e.id !== id)
+    commit()
+  }
+
+  /** Removes the stored picture with this key. */
+  function remove(fileKey: string) {
+    options.store(options.attachments().filter((a) => a.fileKey !== fileKey))
+  }
+
+  return { pending, isUploading, hasFailed, upload, pick, retry, discard, remove }
 }
+
+export type AttachmentUpload = ReturnType<typeof useAttachmentUpload>

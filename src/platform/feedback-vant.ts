@@ -2,4 +2,4 @@
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
-export { showToast, closeToast, showConfirmDialog, showDialog } from 'vant'
+export { showToast, closeToast, showConfirmDialog, showDialog, closeDialog } from 'vant'

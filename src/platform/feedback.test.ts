@@ -9,6 +9,7 @@ import {
   showModal,
   showToast,
 } from './feedback'
+import { closeTopLayer, hasOpenLayer } from './router/layers'
 
 // Vant's toast arrives on first use; a closing toast leaves after its transition, a few frames later.
 async function frames() {
@@ -84,5 +85,28 @@ describe('showModal', () => {
     expect(dialog.textContent).toContain('确定退出登录吗？')
     dialog.querySelector<HTMLElement>(button)!.click()
     await expect(choice).resolves.toEqual(result)
+  })
+
+  it('is a layer: the back action closes it with neither choice', async () => {
+    const choice = showModal({ content: '确定发布吗？' })
+    expect(hasOpenLayer()).toBe(true)
+    await frames()
+    expect(closeTopLayer()).toBe(true)
+    await expect(choice).resolves.toEqual({ confirm: false, cancel: false })
+    await frames()
+    expect(document.querySelector<HTMLElement>('.van-dialog')!.style.display).toBe('none')
+    expect(hasOpenLayer()).toBe(false)
+  })
+
+  it('gives way to a newer one: the older settles with neither choice', async () => {
+    const older = showModal({ content: '第一个' })
+    const newer = showModal({ content: '第二个' })
+    await expect(older).resolves.toEqual({ confirm: false, cancel: false })
+    await frames()
+    const dialog = document.querySelector<HTMLElement>('.van-dialog')!
+    expect(dialog.textContent).toContain('第二个')
+    dialog.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await expect(newer).resolves.toEqual({ confirm: true, cancel: false })
+    expect(hasOpenLayer()).toBe(false)
   })
 })

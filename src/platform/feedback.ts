@@ -2,6 +2,7 @@
 // layer, apart from Vant's toast, so hiding it never hides a toast that is showing.
 import { reactive } from 'vue'
 import { log } from './log'
+import { openLayer } from './router/layers'
 
 type VantFeedback = typeof import('./feedback-vant')
 
@@ -73,35 +74,67 @@ export interface ModalOptions {
 }
 
 export interface ModalResult {
+  /** The confirm button was tapped. */
   confirm: boolean
+  /** The cancel button was tapped. Neither is set when the back action closed the dialog. */
   cancel: boolean
 }
 
-/** A modal confirmation; resolves with the user's choice, never rejects. */
+const DISMISSED: ModalResult = { confirm: false, cancel: false }
+const CANCELLED: ModalResult = { confirm: false, cancel: true }
+
+/** Closes the modal that is open, if any, as the back action does. */
+let dismissOpen: (() => void) | null = null
+
+/**
+ * A modal confirmation; resolves with the user's choice, never rejects. It is a layer: the back
+ * action closes it with neither choice, and the screen below stays.
+ */
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
   const base = {
     title: options.title,
     message: options.content,
     confirmButtonText: options.confirmText ?? '确定',
     confirmButtonColor: options.confirmColor ?? '#1c4c9e',
+    // The back action is ours: it closes the dialog as a layer and settles the choice.
+    closeOnPopstate: false,
   }
-  let vant: VantFeedback
-  try {
-    vant = await loadFeedback()
-  } catch (e) {
-    // A dialog that cannot be drawn is not a confirmation.
-    log('对话框加载失败', e)
-    return { confirm: false, cancel: true }
+  // One modal at a time: Vant has one dialog, so a new one takes the place of an open one.
+  dismissOpen?.()
+  let vant: VantFeedback | null = null
+  let isDismissed = false
+  let settle: (result: ModalResult) => void = () => {}
+  const dismissed = new Promise<ModalResult>((resolve) => (settle = resolve))
+  const dismiss = () => {
+    if (isDismissed) return
+    isDismissed = true
+    vant?.closeDialog()
+    settle(DISMISSED)
   }
-  const { showConfirmDialog, showDialog } = vant
+  dismissOpen = dismiss
+  const removeLayer = openLayer(dismiss)
   try {
-    if (options.showCancel === false) {
-      await showDialog(base)
-    } else {
-      await showConfirmDialog({ ...base, cancelButtonText: options.cancelText ?? '取消' })
+    try {
+      vant = await loadFeedback()
+    } catch (e) {
+      // A dialog that cannot be drawn is not a confirmation.
+      log('对话框加载失败', e)
+      return CANCELLED
     }
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
+    if (isDismissed) return DISMISSED
+    const { showConfirmDialog, showDialog } = vant
+    const chosen = (async (): Promise<ModalResult> => {
+      try {
+        if (options.showCancel === false) await showDialog(base)
+        else await showConfirmDialog({ ...base, cancelButtonText: options.cancelText ?? '取消' })
+        return { confirm: true, cancel: false }
+      } catch {
+        return CANCELLED
+      }
+    })()
+    return await Promise.race([chosen, dismissed])
+  } finally {
+    removeLayer()
+    if (dismissOpen === dismiss) dismissOpen = null
   }
 }

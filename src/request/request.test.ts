@@ -72,6 +72,28 @@ describe('apiRequest', () => {
     })
   })
 
+  it('sends a submission key as its Idempotency-Key, beside the caller headers', async () => {
+    setStorage('Authorization', 'tok-1')
+    const sent = fakeNetwork()
+    await apiRequest('/customer-app/v0/posts/other', {
+      method: 'POST',
+      data: { title: 't' },
+      headers: { 'Content-Type': 'application/json' },
+      idempotencyKey: 'k-1',
+    })
+    await apiRequest('/customer-app/v0/posts/other', { method: 'POST', data: { title: 't' } })
+    expect(sent.map((r) => r.header)).toEqual([
+      {
+        'Content-Type': 'application/json',
+        'Idempotency-Key': 'k-1',
+        Authorization: 'tok-1',
+        'X-Customer-Id': '',
+      },
+      { Authorization: 'tok-1', 'X-Customer-Id': '' },
+    ])
+    expect(sent[0]).not.toHaveProperty('idempotencyKey')
+  })
+
   it('sends empty session headers when nothing is stored', async () => {
     const sent = fakeNetwork()
     await apiRequest('/customer-app/v0/public/misc')

@@ -49,6 +49,7 @@ export function splitOptions(options: RequestOptions) {
     params: _p,
     data: _d,
     headers,
+    idempotencyKey,
     hideToast,
     noErrorTip,
     debugger: dbg,
@@ -56,7 +57,7 @@ export function splitOptions(options: RequestOptions) {
   } = options
   return {
     method: method ?? 'GET',
-    headers: headers ?? {},
+    headers: idempotencyKey ? { ...headers, 'Idempotency-Key': idempotencyKey } : (headers ?? {}),
     hideToast,
     noErrorTip,
     debug: dbg,

@@ -7,16 +7,20 @@ export interface StorageUpload {
   fields: Record<string, string>
   file: Blob
   fileName?: string
+  /** Percent of the bytes sent so far. */
+  onProgress?: (percent: number) => void
 }
 
 /** Resolves with the bucket's status, whatever it is; rejects when no answer arrives. */
 export function postToStorage(upload: StorageUpload): Promise<UploadResult> {
+  const { onProgress } = upload
   return uploadFile({
     url: config.uploadUrlPrivate,
     name: 'file',
     formData: upload.fields,
     file: upload.file,
     fileName: upload.fileName,
+    onProgress: onProgress ? (p) => onProgress(p.progress) : undefined,
   })
 }
 

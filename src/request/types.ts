@@ -7,6 +7,11 @@ export interface RequestOptions {
   /** The body; the payload when `params` is absent or empty. */
   data?: Record<string, unknown> | unknown[]
   headers?: Record<string, string>
+  /**
+   * Sent as the `Idempotency-Key` header: one per submission, the same for a retry of it, so
+   * the backend answers a repeat with its first answer and does nothing again.
+   */
+  idempotencyKey?: string
   /** apiRequest: never show the server's message for this call. */
   hideToast?: boolean
   /** cachedRequest: never show an error toast for this call. */

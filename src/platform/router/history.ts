@@ -1,10 +1,11 @@
 // The address follows the top screen and the browser's back button is the app's back action.
 // The app keeps at most two browser entries in play: a base one, and one above it while
-// anything lies on the stack above the first screen, so a back press lands on the base entry
-// and tells us to pop. Each entry of ours carries a sequence number, which tells a back press
-// from a forward one.
+// anything lies on the stack above the first screen or a layer lies open over the top one, so
+// a back press lands on the base entry and tells us to close the layer or pop. Each entry of
+// ours carries a sequence number, which tells a back press from a forward one.
 import { state, top, onStackChange, findMeta, parseUrl } from './stack'
 import { back, open } from './navigate'
+import { closeTopLayer, hasOpenLayer, onLayersChange } from './layers'
 import { log } from '../log'
 
 interface Mark {
@@ -43,7 +44,7 @@ function adopt(s: Mark): void {
 
 function sync(): void {
   if (returning) return
-  const wantTop = state.stack.length > 1
+  const wantTop = state.stack.length > 1 || hasOpenLayer()
   if (wantTop && level === 0) {
     level = 1
     current = ++counter
@@ -96,8 +97,11 @@ function onPopState(): void {
   }
   const wentBack = s.seq < current
   adopt(s)
-  // A screen without the back swipe stays: our entry above the base one is put back.
-  if (wentBack && state.stack.length > 1 && top()?.meta.backSwipe !== false) void back()
+  if (wentBack && closeTopLayer()) sync()
+  // A screen without the back swipe stays: our entry above the base one is put back. So does
+  // one whose user chose to stay with what they entered.
+  else if (wentBack && state.stack.length > 1 && top()?.meta.backSwipe !== false)
+    void back().finally(sync)
   else sync()
 }
 
@@ -116,4 +120,5 @@ export function startHistory(): void {
   if (!listening) window.addEventListener('popstate', onPopState)
   listening = true
   onStackChange(sync)
+  onLayersChange(sync)
 }

@@ -4,7 +4,9 @@
 // caller can log, and changes nothing.
 import { markRaw, type Component } from 'vue'
 import * as stack from './stack'
+import { closeTopLayer, holdsEnteredValues } from './layers'
 import type { PageMeta, ScreenModule } from './types'
+import { showModal } from '../feedback'
 
 type UrlArg = string | { url: string }
 
@@ -92,13 +94,30 @@ export function navigateBack(arg: number | { delta?: number } = 1): Promise<void
   })
 }
 
+/** Asks before entered values are left behind; a question dismissed keeps the screen. */
+async function letsGo(): Promise<boolean> {
+  const { confirm, cancel } = await showModal({
+    content: '离开后已填写的内容将不会保存',
+    cancelText: '离开',
+    confirmText: '继续填写',
+  })
+  return !confirm && cancel
+}
+
 /**
- * The back action (bar arrow, the browser's back button). On the first screen it would leave
- * the app, which a page cannot do by itself, so there it does nothing.
+ * The back action (bar arrow, the browser's back button): it closes the newest layer open over
+ * the top screen; else it pops the screen, once a screen holding entered values is let go. On
+ * the first screen it would leave the app, which a page cannot do by itself, so there it does
+ * nothing.
  */
-export function back(): Promise<void> {
+export async function back(): Promise<void> {
+  if (closeTopLayer()) return
+  const leaving = stack.top()
+  const asks = !!leaving && stack.state.stack.length > 1 && holdsEnteredValues(leaving)
+  if (asks && !(await letsGo())) return
   return enqueue(() => {
-    if (stack.state.stack.length > 1) stack.pop(1)
+    // While the question was open the stack may have moved on: only its screen is popped.
+    if (stack.state.stack.length > 1 && (!asks || stack.top() === leaving)) stack.pop(1)
   })
 }
 

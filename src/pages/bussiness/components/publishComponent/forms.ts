@@ -33,6 +33,14 @@ export interface PostForm {
   longitude?: string
 }
 
+/** Filled by the screen as it loads (the first variety and grade), not entered by the user. */
+export const FILLED_BY_SCREEN: (keyof PostForm)[] = [
+  'category_level2_ids',
+  'category_level2_names',
+  'category_level3_ids',
+  'category_level3_names',
+]
+
 const contact = (): Pick<PostForm, 'contact_name' | 'contact_gender' | 'contact_phone'> => ({
   contact_gender: 'MALE',
   contact_name: '',

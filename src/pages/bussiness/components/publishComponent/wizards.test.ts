@@ -15,6 +15,7 @@ vi.mock('@/platform', async (importOriginal) => {
     showToast: vi.fn(),
     showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
     navigateBack: vi.fn(async () => {}),
+    chooseImage: vi.fn(),
     log: vi.fn(),
   }
 })
@@ -129,11 +130,90 @@ it('a failed publish stays on step 2 with everything typed, and can be sent agai
   expect((w.get('[data-testid="title"]').element as HTMLInputElement).value).toBe('好蒜')
   await tap(w, '[data-testid="submit"]')
   expect(w.text()).toContain('提交成功')
-  const bodies = b.callsTo('posts/garlic').map((c) => c.data)
+  const calls = b.callsTo('posts/garlic')
+  const bodies = calls.map((c) => c.data)
   expect(bodies).toHaveLength(2)
   expect(bodies[1]).toEqual(bodies[0])
   expect(bodies[0]).toMatchObject({ hidePrice: true, price: '' })
+  // The same post tried again: the backend can tell it is no second one.
+  const keys = calls.map((c) => c.header['Idempotency-Key'])
+  expect(keys[0]).toBeTruthy()
+  expect(keys[1]).toBe(keys[0])
   answers = []
+  b.stop()
+})
+
+it('a post changed after a failure is a submission of its own, with a key of its own', async () => {
+  const b = backend({ 'posts/other': { fail: true } })
+  const { wrapper: w } = await mountScreen(OtherScreen)
+  await type(w, 'post-category', '货车')
+  await type(w, 'contact-name', '李秀英')
+  await type(w, 'contact-phone', '13905371002')
+  await tap(w, '[data-testid="next"]')
+  await type(w, 'title', '出租货车')
+  await type(w, 'description', '九米六')
+  await tap(w, '[data-testid="submit"]')
+  await tap(w, '[data-testid="submit"]')
+  await type(w, 'description', '九米六，可长途')
+  await tap(w, '[data-testid="submit"]')
+  const keys = b.callsTo('posts/other').map((c) => c.header['Idempotency-Key'])
+  expect(keys).toHaveLength(3)
+  expect(keys[1]).toBe(keys[0])
+  expect(keys[2]).not.toBe(keys[0])
+  b.stop()
+})
+
+it('holds "提交" while a picture uploads or failed, and publishes the stored pictures only', async () => {
+  const b = backend({
+    'attachment/sts_token/private': ({ data }) => ({
+      data: {
+        accessKeyId: 'id',
+        accessKeySecret: 'secret',
+        securityToken: 'token',
+        dir: 'c-1',
+        name: `${(data as { prefix: string }).prefix}.png`,
+      },
+    }),
+  })
+  // Signing takes its own time: each upload is answered by its file's name.
+  const answers = new Map<string, (status: number) => void>()
+  platform.setUploadTransport(
+    (options) =>
+      new Promise((resolve) =>
+        answers.set(options.fileName!, (statusCode) => resolve({ statusCode, data: '' })),
+      ),
+  )
+  const file = (name: string) => {
+    const f = new File(['px'], name, { type: 'image/png' })
+    return { name, size: f.size, type: f.type, path: `blob:${name}`, file: f }
+  }
+  vi.mocked(platform.chooseImage).mockResolvedValue([file('a.png'), file('b.png')])
+  const { wrapper: w } = await mountScreen(OtherScreen)
+  await type(w, 'post-category', '货车')
+  await type(w, 'contact-name', '李秀英')
+  await type(w, 'contact-phone', '13905371002')
+  await tap(w, '[data-testid="next"]')
+  await type(w, 'title', '出租货车')
+  await type(w, 'description', '九米六')
+  await tap(w, '[aria-label="添加图片"]')
+  await vi.waitFor(() => expect(answers.size).toBe(2))
+
+  await tap(w, '[data-testid="submit"]')
+  expect(toasts().at(-1)).toBe('图片上传中')
+  expect(platform.showModal).not.toHaveBeenCalled()
+  answers.get('a.png')!(204)
+  answers.get('b.png')!(403)
+  await vi.waitFor(() => expect(w.findAll('.image-picker__pending--failed')).toHaveLength(1))
+  await tap(w, '[data-testid="submit"]')
+  expect(toasts().at(-1)).toBe('图片上传失败，请重试或删除')
+  await tap(w, '[aria-label="删除上传失败的图片"]')
+  await tap(w, '[data-testid="submit"]')
+  const posts = b.callsTo('posts/other')
+  expect(posts).toHaveLength(1)
+  expect((posts[0].data as { attachments: { fileKey: string }[] }).attachments).toEqual([
+    expect.objectContaining({ fileKey: 'c-1/a.png' }),
+  ])
+  platform.setUploadTransport(null)
   b.stop()
 })
 
@@ -218,6 +298,7 @@ it.each([
   })
   expect(body.hidePrice).toBe(hidePrice)
   expect('hidePrice' in body).toBe(touches > 0)
+  expect(b.callsTo('agency/demand')[0].header['Idempotency-Key']).toBeTruthy()
   expect(platform.showToast).toHaveBeenLastCalledWith({ title: '发布成功', icon: 'success' })
   expect(platform.navigateBack).toHaveBeenCalledTimes(1)
   b.stop()

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import * as platform from '@/platform'
 import type { StockBatch } from '@/api/warehouse'
 import { useSelectedcargosStore } from '@/stores/selectedcargos'
-import { fakeBackend } from '@/test/fakeBackend'
+import { fakeBackend, type FakeAnswer } from '@/test/fakeBackend'
 import { mountScreen } from '@/test/mountScreen'
 import DateTimeField from './components/DateTimeField.vue'
 import OrderScreen from './index.vue'
@@ -143,6 +143,38 @@ it('keeps the form and the selection when the order is refused', async () => {
     .find((b) => b.text() === '确认下单')!
     .trigger('click')
   expect(backend.callsTo('delivery_note/confirm')).toHaveLength(2)
+  backend.stop()
+})
+
+it('sends a retry of the same order with its first key, a changed or a later order with a new one', async () => {
+  const answers: FakeAnswer[] = [{ fail: true }, { statusCode: 500, data: {} }, { data: {} }]
+  const backend = fakeBackend({ 'delivery_note/confirm': () => answers.shift() ?? { data: {} } })
+  const o = await openWith(batch('b1', 2.5, 'TONNE'))
+  const confirm = async () => {
+    await o.w
+      .findAll('button')
+      .find((b) => b.text() === '确认下单')!
+      .trigger('click')
+    await flushPromises()
+  }
+  await fillOutbound(o)
+  await o.type('quantity', '1')
+  await confirm()
+  await confirm()
+  await o.type('quantity', '1.5')
+  await confirm()
+  expect(toasts()).toEqual(['下单成功'])
+  // Ordered again after the success, the same batch and amount are a new order.
+  o.store.toggleCargo(batch('b1', 2.5, 'TONNE'))
+  await flushPromises()
+  await fillOutbound(o)
+  await o.type('quantity', '1.5')
+  await confirm()
+  const keys = backend.callsTo('delivery_note/confirm').map((c) => c.header['Idempotency-Key'])
+  expect(keys).toHaveLength(4)
+  expect(keys[0]).toBeTruthy()
+  expect(keys[1]).toBe(keys[0])
+  expect(new Set(keys).size).toBe(3)
   backend.stop()
 })
 

@@ -2,11 +2,19 @@
 // one order per tap.
 import { reactive, ref, watch } from 'vue'
 import { storeToRefs } from 'pinia'
-import { log, onUnload, showToast } from '@/platform'
+import { log, onUnload, showToast, useLeaveGuard } from '@/platform'
 import { confirmDeliveryNote } from '@/api/warehouse'
 import { openRoute } from '@/composables/routes'
+import { useSubmissionKey } from '@/composables/useSubmissionKey'
 import { useSelectedcargosStore } from '@/stores/selectedcargos'
-import { checkOrder, emptyForm, pickTime, rebuildItems, type OrderForm } from './components/order'
+import {
+  checkOrder,
+  emptyForm,
+  hasOrderInput,
+  pickTime,
+  rebuildItems,
+  type OrderForm,
+} from './components/order'
 
 export function useOrderForm() {
   const store = useSelectedcargosStore()
@@ -17,8 +25,10 @@ export function useOrderForm() {
   const pickedAt = ref<number | null>(null)
   const drawnAt = Date.now()
   const isSubmitting = ref(false)
+  const submission = useSubmissionKey()
   let isClosed = false
   onUnload(() => (isClosed = true))
+  useLeaveGuard(() => hasOrderInput(form, rawSelected.value))
 
   // Also while the picker is on top: the list follows every tick.
   watch(
@@ -60,7 +70,7 @@ export function useOrderForm() {
     }
     isSubmitting.value = true
     try {
-      await confirmDeliveryNote(check.body)
+      await confirmDeliveryNote(check.body, submission.keyFor(check.body))
     } catch (e) {
       // The form and the selection stay for another try; the client has shown the message.
       log('出库下单失败', e)
@@ -68,6 +78,7 @@ export function useOrderForm() {
     } finally {
       isSubmitting.value = false
     }
+    submission.done()
     reset()
     showToast({ title: '下单成功', icon: 'success' })
     // Left while the order was on its way: the screen on top now is another one, and stays.

@@ -4,6 +4,7 @@ import {
   checkOrder,
   checkTypedQuantity,
   emptyForm,
+  hasOrderInput,
   isoWithOffset,
   pickTime,
   rebuildItems,
@@ -179,6 +180,28 @@ describe('the items follow the chosen batches', () => {
       quantity: '1.5',
       unit: 'TONNE',
     })
+  })
+})
+
+describe('what leaving the screen would lose', () => {
+  const over = (patch: Partial<OrderForm>) => ({
+    ...emptyForm(),
+    items: rebuildItems([tonneBatch, kiloBatch], []),
+    ...patch,
+  })
+  const typed = (patch: { quantity?: string; unit?: 'TONNE' | 'KILOGRAM' }) =>
+    rebuildItems([tonneBatch, kiloBatch], []).map((i, n) => (n === 1 ? { ...i, ...patch } : i))
+
+  it.each([
+    ['nothing but the chosen batches', {}, false],
+    ['a contact name', { contactName: '赵' }, true],
+    ['a phone number', { contactPhone: '1' }, true],
+    ['a pickup time', { appointmentOutboundTime: LATER }, true],
+    ['a transfer', { deliveryType: 'TRANSFER_OUTGOING' as const }, true],
+    ['a quantity', { items: typed({ quantity: '0.5' }) }, true],
+    ['another unit', { items: typed({ unit: 'TONNE' }) }, true],
+  ])('%s: %s', (_, patch, lost) => {
+    expect(hasOrderInput(over(patch), [tonneBatch, kiloBatch])).toBe(lost)
   })
 })
 

@@ -2,6 +2,7 @@
 // a typed quantity and of the whole order, the pickup time, and the body in tonnes.
 import Big from 'big.js'
 import type { DeliveryType, OrderBody, StockBatch } from '@/api/warehouse'
+import { hasEnteredValues } from '@/utils/enteredValues'
 import { mobilePattern } from '@/utils/validate'
 
 export type ItemUnit = 'TONNE' | 'KILOGRAM'
@@ -64,6 +65,14 @@ export function rebuildItems(records: StockBatch[], previous: OrderItemDraft[]):
       unit: kept ? kept.unit : unitOf(r.inventoryUnit),
     }
   })
+}
+
+/**
+ * Whether the customer entered anything: the form differs from an empty one over the chosen
+ * batches. The choice of batches itself is kept by the store, so it is not lost by leaving.
+ */
+export function hasOrderInput(form: OrderForm, records: StockBatch[]): boolean {
+  return hasEnteredValues(form, { ...emptyForm(), items: rebuildItems(records, []) })
 }
 
 /** A decimal from a number or a numeric text, or null. */
