@@ -2,6 +2,7 @@ import type { Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import { areas, COUNTED_MIGRATIONS } from './areas/index.ts'
+import { DEFAULT_UPLOAD_QUOTA, type UploadQuota } from './areas/attachments/index.ts'
 import { KeyRing } from './areas/auth/index.ts'
 import { createdAtOf, migrate, openDatabase } from './core/db.ts'
 import { unreadableAnswer } from './core/http.ts'
@@ -36,6 +37,8 @@ export interface ServerOptions {
   reset?: boolean
   /** The shortest time between two codes to one identifier (60 s unless given). */
   codeResendMs?: number
+  /** What one account may upload in any 24 hours (200 files, 100 MiB unless given). */
+  uploadQuota?: UploadQuota
 }
 
 export interface RunningServer {
@@ -79,6 +82,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       corsOrigins: options.corsOrigins ?? (mode === 'production' ? [] : DEV_ORIGINS),
       heartbeatMs: options.heartbeatMs ?? 15_000,
       codeResendMs: options.codeResendMs,
+      uploadQuota: options.uploadQuota ?? DEFAULT_UPLOAD_QUOTA,
     })
     servers.push(await listen(createApp(services), options.port ?? 8700, unreadableAnswer))
     servers.push(await listen(createSiteApp(), options.sitePort ?? 8701, siteUnreadableAnswer))

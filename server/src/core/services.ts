@@ -7,7 +7,7 @@ import {
   Sessions,
   type KeyRing,
 } from '../areas/auth/index.ts'
-import { StorageGrants } from '../areas/attachments/index.ts'
+import { StorageGrants, type UploadQuota } from '../areas/attachments/index.ts'
 import { PushHub } from '../origins/push/hub.ts'
 import type { Db } from './db.ts'
 
@@ -35,6 +35,8 @@ export interface Services {
   loginFailures: FailureCounter
   push: PushHub
   storageGrants: StorageGrants
+  /** What one account may upload in any 24 hours. */
+  uploadQuota: UploadQuota
   distDir: string
   corsOrigins: string[]
   /** Filled in once the listeners have their ports. */
@@ -52,6 +54,7 @@ export interface ServiceSettings {
   heartbeatMs: number
   /** The shortest time between two codes to one identifier. */
   codeResendMs?: number
+  uploadQuota: UploadQuota
 }
 
 export function createServices(s: ServiceSettings): Services {
@@ -72,6 +75,7 @@ export function createServices(s: ServiceSettings): Services {
     loginFailures: new FailureCounter(s.now, PASSWORD_TRIES, PASSWORD_WINDOW_MS),
     push: new PushHub(s.heartbeatMs),
     storageGrants: new StorageGrants(s.now),
+    uploadQuota: s.uploadQuota,
     distDir: s.distDir,
     corsOrigins: s.corsOrigins,
     urls: { app: '', site: '', storage: '' },
