@@ -13,6 +13,7 @@ import { createApp } from './origins/app.ts'
 import { listen } from './origins/listen.ts'
 import { createSiteApp, siteUnreadableAnswer } from './origins/site/index.ts'
 import { createStorageApp, storageUnreadableAnswer } from './origins/storage.ts'
+import { buildSettings, type BuildSettings } from './process/build-app.ts'
 
 export type { Mode } from './core/services.ts'
 
@@ -37,6 +38,11 @@ export interface ServerOptions {
   reset?: boolean
   /** The shortest time between two codes to one identifier (60 s unless given). */
   codeResendMs?: number
+  /**
+   * The settings the app in `distDir` was built with; its content policy is made from them.
+   * Without them: the settings `npm start` builds with for these ports.
+   */
+  appSettings?: BuildSettings
   /** What one account may upload in any 24 hours (200 files, 100 MiB unless given). */
   uploadQuota?: UploadQuota
 }
@@ -84,8 +90,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       codeResendMs: options.codeResendMs,
       uploadQuota: options.uploadQuota ?? DEFAULT_UPLOAD_QUOTA,
     })
-    servers.push(await listen(createApp(services), options.port ?? 8700, unreadableAnswer))
-    servers.push(await listen(createSiteApp(), options.sitePort ?? 8701, siteUnreadableAnswer))
+    let appSettings = options.appSettings
+    const app = createApp(services, () => appSettings!)
+    servers.push(await listen(app, options.port ?? 8700, unreadableAnswer))
+    // The companion site is framed by the app: its own origin, and the dev server's.
+    const appOrigins = [urlOf(servers[0]), ...services.corsOrigins]
+    servers.push(
+      await listen(createSiteApp(appOrigins), options.sitePort ?? 8701, siteUnreadableAnswer),
+    )
     servers.push(
       await listen(
         createStorageApp(services),
@@ -95,6 +107,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     )
     const [appUrl, siteUrl, storageUrl] = servers.map(urlOf)
     services.urls = { app: appUrl, site: siteUrl, storage: storageUrl }
+    const [port, sitePort, storagePort] = servers.map((s) => (s.address() as AddressInfo).port)
+    appSettings ??= buildSettings({}, { port, sitePort, storagePort })
 
     let closing: Promise<void> | undefined
     return {
