@@ -3,7 +3,14 @@ import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from '
 import { join } from 'node:path'
 
 /** What the app's build reads; a change to any of them calls for a new build. */
-export const BUILD_INPUTS = ['src', 'public', 'index.html', 'vite.config.ts', 'postcss-rpx.ts']
+export const BUILD_INPUTS = [
+  'src',
+  'public',
+  'index.html',
+  'vite.config.ts',
+  'postcss-rpx.ts',
+  'postcss-local-fonts.ts',
+]
 const STAMP = '.demo-build.json'
 
 export type BuildSettings = Record<
