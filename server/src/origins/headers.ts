@@ -62,6 +62,8 @@ export function appPolicy(
   const directives: [string, string][] = [
     ['default-src', "'self'"],
     ['script-src', list(["'self'", ...inline.scripts.map(hashOf)])],
+    // Vue and the kit set element styles through the style object, which no policy governs:
+    // styles need no 'unsafe-inline'.
     ['style-src', list(["'self'", ...inline.styles.map(hashOf)])],
     ['img-src', list(["'self'", ...bucket, 'data:'])],
     // The kit's icon font is inlined as a data address.
