@@ -90,25 +90,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       codeResendMs: options.codeResendMs,
       uploadQuota: options.uploadQuota ?? DEFAULT_UPLOAD_QUOTA,
     })
-    let appSettings = options.appSettings
-    const app = createApp(services, () => appSettings!)
-    servers.push(await listen(app, options.port ?? 8700, unreadableAnswer))
+    const ports = [options.port ?? 8700, options.sitePort ?? 8701, options.storagePort ?? 8702]
+    // A port of 0 is known once its listener is up.
+    const portOf = (i: number) =>
+      servers[i] ? (servers[i].address() as AddressInfo).port : ports[i]
+    const appSettings = () =>
+      options.appSettings ??
+      buildSettings({}, { port: portOf(0), sitePort: portOf(1), storagePort: portOf(2) })
+    servers.push(await listen(createApp(services, appSettings), ports[0], unreadableAnswer))
     // The companion site is framed by the app: its own origin, and the dev server's.
     const appOrigins = [urlOf(servers[0]), ...services.corsOrigins]
-    servers.push(
-      await listen(createSiteApp(appOrigins), options.sitePort ?? 8701, siteUnreadableAnswer),
-    )
-    servers.push(
-      await listen(
-        createStorageApp(services),
-        options.storagePort ?? 8702,
-        storageUnreadableAnswer,
-      ),
-    )
+    servers.push(await listen(createSiteApp(appOrigins), ports[1], siteUnreadableAnswer))
+    servers.push(await listen(createStorageApp(services), ports[2], storageUnreadableAnswer))
     const [appUrl, siteUrl, storageUrl] = servers.map(urlOf)
     services.urls = { app: appUrl, site: siteUrl, storage: storageUrl }
-    const [port, sitePort, storagePort] = servers.map((s) => (s.address() as AddressInfo).port)
-    appSettings ??= buildSettings({}, { port, sitePort, storagePort })
 
     let closing: Promise<void> | undefined
     return {

@@ -46,19 +46,16 @@ function registerAreas(app: Hono<AppEnv>, services: Services) {
  * by hash. The worker's script gets the policy too: it governs what the worker fetches.
  */
 function appFileHeaders(settings: () => BuildSettings): FileHeaders {
-  let base: string | undefined
-  return (body, type) => {
-    if (!type.startsWith('text/html'))
-      return { 'Content-Security-Policy': (base ??= appPolicy(settings())) }
-    return {
-      'Content-Security-Policy': appPolicy(settings(), inlinePartsOf(body.toString('utf8'))),
-    }
-  }
+  return (body, type) => ({
+    'Content-Security-Policy': type.startsWith('text/html')
+      ? appPolicy(settings(), inlinePartsOf(body.toString('utf8')))
+      : appPolicy(settings()),
+  })
 }
 
 /**
  * The app's origin: the built app, the backend, the push stream and the package files.
- * `appSettings` gives the settings the served app was built with, once the listeners are up.
+ * `appSettings` gives the settings the served app was built with.
  */
 export function createApp(services: Services, appSettings: () => BuildSettings) {
   const app = new Hono<AppEnv>()

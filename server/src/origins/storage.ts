@@ -193,7 +193,9 @@ export function createStorageApp(services: Services) {
     }
     // Spent with the fields, before any file is read: of forms sent together on one grant
     // exactly one goes on, and a form held back cannot write after another has.
-    services.storageGrants.spend(grant)
+    if (!services.storageGrants.spend(grant)) {
+      return refuse(403, 'AccessDenied', 'The security token has expired or was used.')
+    }
     if (!hasRoomFor(services.db, services.uploadQuota, grant.accountId, now)) {
       return refuse(403, 'QuotaExceeded', 'The upload quota of this account for today is used up.')
     }
