@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
+import postcssLocalFonts from './postcss-local-fonts.ts'
 import postcssRpx from './postcss-rpx.ts'
 import { firstScreenPreload } from './vite-first-screen.ts'
 import { guideSlides } from './src/pages/home/guide.ts'
@@ -72,7 +73,7 @@ export default defineConfig(({ command }) => ({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   css: {
-    postcss: { plugins: [postcssRpx()] },
+    postcss: { plugins: [postcssRpx(), postcssLocalFonts()] },
   },
   build: {
     target: 'es2020',

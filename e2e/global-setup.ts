@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { TestProject } from 'vitest/node'
 import { startServer } from '../server/src/index'
+import { buildSettings } from '../server/src/process/build-app'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -30,21 +31,12 @@ function freePort(): Promise<number> {
 export default async function setup(project: TestProject) {
   const [port, sitePort, storagePort] = [await freePort(), await freePort(), await freePort()]
   const distDir = mkdtempSync(join(tmpdir(), 'app-e2e-'))
-  const host = `http://127.0.0.1:${port}`
+  // The backend makes the app's content policy from the same settings.
+  const appSettings = buildSettings({}, { port, sitePort, storagePort })
   const built = spawnSync(
     'npx',
     ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'],
-    {
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        VITE_HOST: host,
-        VITE_UPLOAD: host,
-        VITE_H5_HOST: `http://127.0.0.1:${sitePort}`,
-        VITE_UPLOAD_URL_PRIVATE: `http://127.0.0.1:${storagePort}`,
-        VITE_PUSH: `${host}/push`,
-      },
-    },
+    { stdio: 'inherit', env: { ...process.env, ...appSettings } },
   )
   if (built.status !== 0) throw new Error('the app did not build')
   const server = await startServer({
@@ -54,6 +46,7 @@ export default async function setup(project: TestProject) {
     memory: true,
     mode: 'test',
     distDir,
+    appSettings,
     quiet: true,
     // Flows log one number in by code and then verify it again within a minute, and every
     // browser sends its codes from this one address; those limits are the backend tests' concern.

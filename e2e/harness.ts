@@ -40,6 +40,8 @@ export interface AppOptions {
   standalone?: boolean
   /** The phone's time zone, e.g. "Asia/Shanghai"; the machine's unless given. */
   timezoneId?: string
+  /** Without the app's content policy: for the app's own guards behind it. */
+  bypassPolicy?: boolean
 }
 
 export interface AppHandle {
@@ -51,6 +53,8 @@ export interface AppHandle {
   logs: string[]
   /** Uncaught errors of the page. */
   errors: string[]
+  /** What the app's page was refused by its content policy: directive, address, where. */
+  violations: string[]
 }
 
 /** Launches one browser for the test file; each `openApp` gets its own context. */
@@ -90,6 +94,7 @@ export function useBrowser() {
       hasTouch: isPhone,
       locale: 'zh-CN',
       timezoneId: options.timezoneId,
+      bypassCSP: options.bypassPolicy ?? false,
     })
     contexts.push(context)
     const storage: Record<string, unknown> = { ...(options.storage ?? {}) }
@@ -110,13 +115,26 @@ export function useBrowser() {
         Object.defineProperty(navigator, 'standalone', { value: true, configurable: true }),
       )
     }
+    const violations: string[] = []
+    await context.exposeBinding('__policyViolation', (_source, text: string) => {
+      violations.push(text)
+    })
+    await context.addInitScript(() => {
+      // The app's own page; an embedded page answers to its own site's policy.
+      if (window !== window.top) return
+      document.addEventListener('securitypolicyviolation', (e) => {
+        const report = (window as unknown as { __policyViolation(t: string): void })
+          .__policyViolation
+        report(`${e.effectiveDirective} ${e.blockedURI} at ${e.sourceFile}:${e.lineNumber}`)
+      })
+    })
     const page = await context.newPage()
     const logs: string[] = []
     const errors: string[] = []
     page.on('console', (m) => logs.push(m.text()))
     page.on('pageerror', (e) => errors.push(e.message))
     await page.goto(appUrl + (options.hash ? '#' + options.hash : ''))
-    return { page, context, appUrl, siteUrl, logs, errors }
+    return { page, context, appUrl, siteUrl, logs, errors, violations }
   }
 
   return { openApp }

@@ -1,6 +1,7 @@
 // Steps that the fault, bad-input, log and journey tests take as a user would: screens, accounts,
 // logins, gestures, toasts and the accessibility check.
 import { randomInt } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { inject } from 'vitest'
 import forge from 'node-forge'
@@ -293,7 +294,10 @@ interface AxeViolation {
  * accessible name. Gives the findings as readable lines (none when it passes).
  */
 export async function accessibilityFindings(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath })
+  // The app's content policy refuses script tags it did not ship: the checker is evaluated.
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.evaluate(readFileSync(axePath, 'utf8'))
+  }
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(ctx: unknown, o: unknown): Promise<unknown> } })
       .axe

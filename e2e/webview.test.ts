@@ -100,8 +100,9 @@ describe('site messages', () => {
     await expect.poll(() => topRoute(page)).toBe('/pages/login/guide/index')
   })
 
+  // The content policy frames neither page; the web view's own checks stand behind it.
   it('ignores a message from another window of the app', async () => {
-    const { page, logs } = await openApp()
+    const { page, logs } = await openApp({ bypassPolicy: true })
     await homeReady(page)
     await page.evaluate(() => {
       const frame = document.createElement('iframe')
@@ -115,7 +116,7 @@ describe('site messages', () => {
   })
 
   it('ignores messages posted by a page of another origin inside the web view', async () => {
-    const { page, context, logs } = await openApp({ token: TOKEN })
+    const { page, context, logs } = await openApp({ token: TOKEN, bypassPolicy: true })
     const foreign = inject('storageUrl').replace(/\/$/, '') + '/poster.html'
     await context.route(foreign, (route) =>
       route.fulfill({
@@ -175,7 +176,8 @@ describe('a page of another origin', () => {
     ['an app route', (appUrl: string) => appUrl + '#/pages/profile/setting/index'],
     ['another site', () => foreignUrl + 'elsewhere'],
   ])('cannot navigate the app to %s, on load or on a tap', async (_name, targetOf) => {
-    const { page, appUrl } = await openApp({ token: TOKEN })
+    // The content policy frames no such page; the sandbox stands behind it.
+    const { page, appUrl } = await openApp({ token: TOKEN, bypassPolicy: true })
     await homeReady(page)
     const address = foreignUrl + '?target=' + encodeURIComponent(targetOf(appUrl))
     const route = '/pages/webview/index?url=' + encodeURIComponent(address)

@@ -2,6 +2,7 @@ import type { Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import { areas, COUNTED_MIGRATIONS } from './areas/index.ts'
+import { DEFAULT_UPLOAD_QUOTA, type UploadQuota } from './areas/attachments/index.ts'
 import { KeyRing } from './areas/auth/index.ts'
 import { createdAtOf, migrate, openDatabase } from './core/db.ts'
 import { unreadableAnswer } from './core/http.ts'
@@ -12,6 +13,7 @@ import { createApp } from './origins/app.ts'
 import { listen } from './origins/listen.ts'
 import { createSiteApp, siteUnreadableAnswer } from './origins/site/index.ts'
 import { createStorageApp, storageUnreadableAnswer } from './origins/storage.ts'
+import { buildSettings, type BuildSettings } from './process/build-app.ts'
 
 export type { Mode } from './core/services.ts'
 
@@ -40,6 +42,13 @@ export interface ServerOptions {
   codeSendsPerClient?: number
   /** Push streams one session may hold open (3); a new one beyond them ends the oldest. */
   pushStreamsPerSession?: number
+  /**
+   * The settings the app in `distDir` was built with; its content policy is made from them.
+   * Without them: the settings `npm start` builds with for these ports.
+   */
+  appSettings?: BuildSettings
+  /** What one account may upload in any 24 hours (200 files, 100 MiB unless given). */
+  uploadQuota?: UploadQuota
 }
 
 export interface RunningServer {
@@ -85,16 +94,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       codeResendMs: options.codeResendMs,
       codeSendsPerClient: options.codeSendsPerClient,
       pushStreamsPerSession: options.pushStreamsPerSession,
+      uploadQuota: options.uploadQuota ?? DEFAULT_UPLOAD_QUOTA,
     })
-    servers.push(await listen(createApp(services), options.port ?? 8700, unreadableAnswer))
-    servers.push(await listen(createSiteApp(), options.sitePort ?? 8701, siteUnreadableAnswer))
-    servers.push(
-      await listen(
-        createStorageApp(services),
-        options.storagePort ?? 8702,
-        storageUnreadableAnswer,
-      ),
-    )
+    const ports = [options.port ?? 8700, options.sitePort ?? 8701, options.storagePort ?? 8702]
+    // A port of 0 is known once its listener is up.
+    const portOf = (i: number) =>
+      servers[i] ? (servers[i].address() as AddressInfo).port : ports[i]
+    const appSettings = () =>
+      options.appSettings ??
+      buildSettings({}, { port: portOf(0), sitePort: portOf(1), storagePort: portOf(2) })
+    servers.push(await listen(createApp(services, appSettings), ports[0], unreadableAnswer))
+    // The companion site is framed by the app: its own origin, and the dev server's.
+    const appOrigins = [urlOf(servers[0]), ...services.corsOrigins]
+    servers.push(await listen(createSiteApp(appOrigins), ports[1], siteUnreadableAnswer))
+    servers.push(await listen(createStorageApp(services), ports[2], storageUnreadableAnswer))
     const [appUrl, siteUrl, storageUrl] = servers.map(urlOf)
     services.urls = { app: appUrl, site: siteUrl, storage: storageUrl }
 

@@ -9,6 +9,7 @@ import { config } from '@/config'
 import { signUploadFields } from '@/stores/uploadForm'
 import { useTokenStore } from '@/stores/token'
 import { startServer, type RunningServer } from '../../server/src/index.ts'
+import { TINY_PICTURES } from '../../server/src/testing.ts'
 import { useAttachmentUpload } from './useAttachmentUpload'
 
 const PHONE = '13100000001'
@@ -39,14 +40,18 @@ async function post(path: string, body: unknown) {
   expect(res.status).toBe(200)
 }
 
-const send = (fields: Record<string, string>, bytes = 'picture') =>
+const JPEG = TINY_PICTURES['image/jpeg']
+/** A real JPEG whose trailing bytes tell one file from another. */
+const jpegOf = (text: string) => new Uint8Array(Buffer.concat([JPEG, Buffer.from(text)]))
+
+const send = (fields: Record<string, string>) =>
   fetch(server.storageUrl, {
     method: 'POST',
     body: uploadFormData({
       url: server.storageUrl,
       name: 'file',
       formData: fields,
-      file: new Blob([bytes], { type: 'image/jpeg' }),
+      file: new Blob([new Uint8Array(JPEG)], { type: 'image/jpeg' }),
       fileName: 'photo.jpg',
     }),
   })
@@ -91,7 +96,7 @@ beforeEach(() => {
 })
 
 function picked(name: string, text: string): PickedFile {
-  const file = new File([text], name, { type: 'image/jpeg' })
+  const file = new File([jpegOf(text)], name, { type: 'image/jpeg' })
   return { name, size: file.size, type: file.type, path: '', file }
 }
 
@@ -106,8 +111,8 @@ describe('upload against the demo object storage', () => {
     expect(upload.pending.value).toEqual([])
     expect(records).toHaveLength(2)
     const [first, second] = records
-    expect(first.fileKey).toMatch(/^[\w-]+\/photolarge-[0-9a-f]+\.jpg$/)
-    expect(second.fileKey).toMatch(/^[\w-]+\/barn-[0-9a-f]+$/)
+    expect(first.fileKey).toMatch(/^[\w-]+\/photolarge-[0-9a-f]{32}\.jpg$/)
+    expect(second.fileKey).toMatch(/^[\w-]+\/barn-[0-9a-f]{32}$/)
     expect(first.fileName).toBe(first.fileKey.split('/')[1])
     for (const [record, text] of [
       [first, 'first'],
@@ -115,7 +120,7 @@ describe('upload against the demo object storage', () => {
     ] as const) {
       const stored = await fetch(record.url)
       expect(stored.status).toBe(200)
-      expect(await stored.text()).toBe(text)
+      expect(new Uint8Array(await stored.arrayBuffer())).toEqual(jpegOf(text))
     }
   })
 

@@ -53,10 +53,11 @@ describe('migrations and seeds', () => {
   it('opens a data file of the counted layout without touching its data', async () => {
     const file = tempFile()
     const old = openDatabase(file)
-    // A file of that layout holds only the tables of the areas it counted.
-    const counted = new Set(COUNTED_MIGRATIONS.map((m) => m.area))
-    for (const area of areas.filter((a) => counted.has(a.name)))
-      for (const m of area.migrations ?? []) old.exec(m.sql)
+    // A file of that layout holds only the tables of the migrations it counted.
+    const counted = new Set(COUNTED_MIGRATIONS.map((m) => `${m.area}/${m.name}`))
+    for (const area of areas)
+      for (const m of area.migrations ?? [])
+        if (counted.has(`${area.name}/${m.name}`)) old.exec(m.sql)
     old.pragma('user_version = 3')
     old.prepare("INSERT INTO settings (key, value) VALUES ('misc', '{\"kept\":true}')").run()
     old

@@ -7,7 +7,7 @@ import {
   TryBudget,
   type KeyRing,
 } from '../areas/auth/index.ts'
-import { StorageGrants } from '../areas/attachments/index.ts'
+import { StorageGrants, type UploadQuota } from '../areas/attachments/index.ts'
 import { PushHub } from '../origins/push/hub.ts'
 import type { Db } from './db.ts'
 import { IdempotencyKeys } from './idempotency.ts'
@@ -38,6 +38,8 @@ export interface Services {
   storageGrants: StorageGrants
   /** The answers of submissions by `Idempotency-Key`. */
   idempotency: IdempotencyKeys
+  /** What one account may upload in any 24 hours. */
+  uploadQuota: UploadQuota
   distDir: string
   corsOrigins: string[]
   /** Filled in once the listeners have their ports. */
@@ -59,6 +61,7 @@ export interface ServiceSettings {
   codeSendsPerClient?: number
   /** Push streams one session may hold open. */
   pushStreamsPerSession?: number
+  uploadQuota: UploadQuota
 }
 
 export function createServices(s: ServiceSettings): Services {
@@ -85,6 +88,7 @@ export function createServices(s: ServiceSettings): Services {
     }),
     storageGrants: new StorageGrants(s.now),
     idempotency: new IdempotencyKeys(s.now),
+    uploadQuota: s.uploadQuota,
     distDir: s.distDir,
     corsOrigins: s.corsOrigins,
     urls: { app: '', site: '', storage: '' },

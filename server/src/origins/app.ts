@@ -8,8 +8,10 @@ import { ApiError, errorJson, notFound } from '../core/http.ts'
 import { reseed } from '../core/seed.ts'
 import type { Services } from '../core/services.ts'
 import { routerFor } from '../core/session.ts'
+import type { BuildSettings } from '../process/build-app.ts'
+import { appPolicy, COMMON_HEADERS, inlinePartsOf, NO_PAGE_POLICY } from './headers.ts'
 import { pushStream } from './push/index.ts'
-import { serveFile } from './static.ts'
+import { serveFile, type FileHeaders } from './static.ts'
 
 /** The paths whose POSTs take JSON only: the backend and the dev endpoints. */
 const JSON_ONLY_PATHS = ['/customer-app/*', '/__dev/*']
@@ -51,9 +53,25 @@ function registerAreas(app: Hono<AppEnv>, services: Services) {
   })
 }
 
-/** The app's origin: the built app, the backend, the push stream and the package files. */
-export function createApp(services: Services) {
+/**
+ * The built app's files carry its policy; a page (the app's index) also names its inline parts
+ * by hash. The worker's script gets the policy too: it governs what the worker fetches.
+ */
+function appFileHeaders(settings: () => BuildSettings): FileHeaders {
+  return (body, type) => ({
+    'Content-Security-Policy': type.startsWith('text/html')
+      ? appPolicy(settings(), inlinePartsOf(body.toString('utf8')))
+      : appPolicy(settings()),
+  })
+}
+
+/**
+ * The app's origin: the built app, the backend, the push stream and the package files.
+ * `appSettings` gives the settings the served app was built with.
+ */
+export function createApp(services: Services, appSettings: () => BuildSettings) {
   const app = new Hono<AppEnv>()
+  const fileHeaders = appFileHeaders(appSettings)
 
   if (services.corsOrigins.length) {
     app.use(
@@ -74,7 +92,10 @@ export function createApp(services: Services) {
   }
   app.use('*', async (c, next) => {
     await next()
-    c.header('X-Content-Type-Options', 'nosniff')
+    for (const [name, value] of Object.entries(COMMON_HEADERS)) c.header(name, value)
+    if (!c.res.headers.has('Content-Security-Policy')) {
+      c.header('Content-Security-Policy', NO_PAGE_POLICY)
+    }
   })
   // The dev endpoints read codes and drive the data: they answer only by the loopback name.
   app.use('/__dev/*', async (c, next) => {
@@ -106,7 +127,7 @@ export function createApp(services: Services) {
 
   app.get('*', async (c, next) => {
     if (c.req.path.startsWith('/customer-app/') || c.req.path.startsWith('/__dev/')) return next()
-    return (await serveFile(c, services.distDir)) ?? next()
+    return (await serveFile(c, services.distDir, fileHeaders)) ?? next()
   })
 
   app.notFound((c) => errorJson(c, new ApiError(404, '接口不存在', false)))

@@ -43,11 +43,18 @@ export function resolveInside(root: string, urlPath: string): string | null {
   return file.startsWith(base + sep) ? file : null
 }
 
+/** Headers a served file gets beside its type and caching, given its bytes and type. */
+export type FileHeaders = (body: Buffer, type: string) => Record<string, string>
+
 /**
  * Serves the built app. Only "/" falls back to index.html: the app routes in the hash,
  * so any other missing path is a real miss.
  */
-export async function serveFile(c: Context, root: string): Promise<Response | null> {
+export async function serveFile(
+  c: Context,
+  root: string,
+  headersOf: FileHeaders = () => ({}),
+): Promise<Response | null> {
   const path = c.req.path === '/' ? '/index.html' : c.req.path
   const file = resolveInside(root, path)
   if (!file) return null
@@ -55,8 +62,10 @@ export async function serveFile(c: Context, root: string): Promise<Response | nu
   if (!info?.isFile()) return null
   const body = await readFile(file)
   const immutable = path.startsWith('/assets/')
+  const type = mimeOf(file)
   return c.body(body, 200, {
-    'Content-Type': mimeOf(file),
+    ...headersOf(body, type),
+    'Content-Type': type,
     'Content-Length': String(body.byteLength),
     'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
   })

@@ -2,7 +2,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto'
 import { Hono, type Context } from 'hono'
 import { cors } from 'hono/cors'
 import type { ContentfulStatusCode } from 'hono/utils/http-status'
-import { getObject, putObject } from '../areas/attachments/index.ts'
+import { getObject, hasRoomFor, pictureTypeOf, storeUpload } from '../areas/attachments/index.ts'
 import { isRecord } from '../core/http.ts'
 import type { Services } from '../core/services.ts'
 
@@ -30,13 +30,6 @@ function sameText(a: string, b: string) {
   const x = Buffer.from(a)
   const y = Buffer.from(b)
   return x.length === y.length && timingSafeEqual(x, y)
-}
-
-/** Pictures keep their type; anything else is served as plain bytes, never as a page. */
-function contentTypeOf(file: File) {
-  return /^image\/(png|jpeg|gif|webp|bmp|heic|heif)$/.test(file.type)
-    ? file.type
-    : 'application/octet-stream'
 }
 
 function field(form: Record<string, string>, name: string): string {
@@ -133,7 +126,8 @@ function readPolicy(policy: string): { expiresAt: number; min: number; max: numb
 
 /**
  * A stand-in for the object store's browser form upload: the form must be signed with the
- * secret the backend issued for exactly that key. Stored objects are readable by key.
+ * secret the backend issued for exactly that key, and its file must be a picture of the type it
+ * names. A key is written once. Stored objects are readable by whoever knows the key.
  */
 export function createStorageApp(services: Services) {
   const app = new Hono()
@@ -197,6 +191,14 @@ export function createStorageApp(services: Services) {
     if (!bounds || bounds.expiresAt <= now) {
       return refuse(403, 'AccessDenied', 'Invalid according to Policy: Policy expired.')
     }
+    // Spent with the fields, before any file is read: of forms sent together on one grant
+    // exactly one goes on, and a form held back cannot write after another has.
+    if (!services.storageGrants.spend(grant)) {
+      return refuse(403, 'AccessDenied', 'The security token has expired or was used.')
+    }
+    if (!hasRoomFor(services.db, services.uploadQuota, grant.accountId, now)) {
+      return refuse(403, 'QuotaExceeded', 'The upload quota of this account for today is used up.')
+    }
     const file = await readFilePart(reader!, head.read, type)
     if (file === 'too large') return tooLarge()
     if (!file) {
@@ -206,6 +208,7 @@ export function createStorageApp(services: Services) {
         'The body of your POST request is not well-formed multipart/form-data.',
       )
     }
+    if (file.size === 0) return xmlError(c, 400, 'InvalidArgument', 'The file is empty.')
     if (file.size < bounds.min || file.size > bounds.max) {
       return xmlError(
         c,
@@ -215,14 +218,33 @@ export function createStorageApp(services: Services) {
       )
     }
     const body = Buffer.from(await file.arrayBuffer())
-    grant.used = true
-    putObject(services.db, {
+    const contentType = pictureTypeOf(file.type, body)
+    if (!contentType) {
+      return xmlError(c, 400, 'InvalidArgument', 'The file is not a picture of the type it names.')
+    }
+    const stored = storeUpload(services.db, services.uploadQuota, {
       key: grant.key,
-      contentType: contentTypeOf(file),
+      contentType,
       body,
       accountId: grant.accountId,
       createdAt: now,
     })
+    if (stored === 'over quota') {
+      return xmlError(
+        c,
+        403,
+        'QuotaExceeded',
+        'The upload quota of this account for today is used up.',
+      )
+    }
+    if (stored === 'exists') {
+      return xmlError(
+        c,
+        409,
+        'FileAlreadyExists',
+        'The object you specified already exists and can not be overwritten.',
+      )
+    }
     return c.body(null, 204)
   })
 
@@ -237,7 +259,8 @@ export function createStorageApp(services: Services) {
     if (!row) return xmlError(c, 404, 'NoSuchKey', 'The specified key does not exist.')
     return c.body(new Uint8Array(row.body), 200, {
       'Content-Type': row.content_type,
-      'Cache-Control': 'public, max-age=3600',
+      // Each picture is for the people its key was shown to: no shared cache keeps it.
+      'Cache-Control': 'private, max-age=3600',
       'X-Content-Type-Options': 'nosniff',
     })
   })

@@ -3,11 +3,23 @@ import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from '
 import { join } from 'node:path'
 
 /** What the app's build reads; a change to any of them calls for a new build. */
-export const BUILD_INPUTS = ['src', 'public', 'index.html', 'vite.config.ts', 'postcss-rpx.ts']
+export const BUILD_INPUTS = [
+  'src',
+  'public',
+  'index.html',
+  'vite.config.ts',
+  'postcss-rpx.ts',
+  'postcss-local-fonts.ts',
+]
 const STAMP = '.demo-build.json'
 
 export type BuildSettings = Record<
-  'VITE_HOST' | 'VITE_UPLOAD' | 'VITE_H5_HOST' | 'VITE_UPLOAD_URL_PRIVATE' | 'VITE_PUSH',
+  | 'VITE_HOST'
+  | 'VITE_UPLOAD'
+  | 'VITE_H5_HOST'
+  | 'VITE_UPLOAD_URL_PRIVATE'
+  | 'VITE_PUSH'
+  | 'VITE_TRUSTED_ORIGINS',
   string
 >
 
@@ -23,6 +35,7 @@ export function buildSettings(
     VITE_H5_HOST: `http://127.0.0.1:${ports.sitePort}`,
     VITE_UPLOAD_URL_PRIVATE: `http://127.0.0.1:${ports.storagePort}`,
     VITE_PUSH: `${app}/push`,
+    VITE_TRUSTED_ORIGINS: '',
   }
   for (const key of Object.keys(own) as (keyof BuildSettings)[]) {
     const value = env[key]

@@ -54,6 +54,7 @@ describe('app build', () => {
       VITE_H5_HOST: 'http://127.0.0.1:8701',
       VITE_UPLOAD_URL_PRIVATE: 'http://127.0.0.1:8702',
       VITE_PUSH: '',
+      VITE_TRUSTED_ORIGINS: '',
     })
   })
 

@@ -19,7 +19,7 @@ await runMain(async () => {
     console.log(`构建应用（${reason}）…`)
     buildApp(ROOT, settings)
   }
-  const server = await startServer({ ...options, distDir: DEFAULT_DIST })
+  const server = await startServer({ ...options, distDir: DEFAULT_DIST, appSettings: settings })
   if (options.reset && !options.memory) console.log(`已换回演示数据：${dataFile}`)
   console.log(banner(server, server.appUrl, options.mode !== 'production'))
   return server

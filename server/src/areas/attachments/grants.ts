@@ -38,6 +38,16 @@ export class StorageGrants {
     return this.grants.get(accessKeyId)
   }
 
+  /**
+   * Uses the grant up: true for the one caller that finds it unused and in time. Synchronous,
+   * so of uploads that arrive together exactly one gets it.
+   */
+  spend(grant: StorageGrant): boolean {
+    if (grant.used || grant.expiresAt <= this.now()) return false
+    grant.used = true
+    return true
+  }
+
   clear() {
     this.grants.clear()
   }

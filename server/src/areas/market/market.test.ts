@@ -5,6 +5,7 @@ import {
   loginByCode,
   loginByPassword,
   startTestServer,
+  TINY_PICTURES,
   type TestServer,
 } from '../../testing.ts'
 
@@ -49,7 +50,11 @@ async function uploadPicture(token: string): Promise<string> {
     'x-oss-security-token': String(c.securityToken),
   }
   for (const [name, value] of Object.entries(fields)) form.append(name, value)
-  form.append('file', new Blob(['png'], { type: 'image/png' }), String(c.name))
+  form.append(
+    'file',
+    new Blob([new Uint8Array(TINY_PICTURES['image/png'])], { type: 'image/png' }),
+    String(c.name),
+  )
   expect((await fetch(server.storageUrl, { method: 'POST', body: form })).status).toBe(204)
   return key
 }
@@ -233,12 +238,24 @@ describe('publishing', () => {
     [{ description: '' }, '描述不能为空'],
     [{ category_level3_ids: ['121'] }, '级别不存在'],
     [{ detail_type: 'BUY', price_min: '', price_max: '' }, '请至少填写一个价格'],
-    [{ attachments: [{ fileKey: 'seed/picture-1.png' }] }, '图片不存在，请重新上传'],
     [{ attachments: [{ fileKey: 'customer-1/none.png' }] }, '图片不存在，请重新上传'],
   ] as [Row, string | null][])('garlic %o: %s', async (over, msg) => {
     const res = await server.call('posts/garlic', { token: buyer, body: sale(over) })
     if (msg === null) expect(res.status).toBe(200)
     else expect(res.body).toEqual({ canBeTalkError: true, msg })
+  })
+
+  it('refuses a picture of another customer, a seeded one among them', async () => {
+    const listed = await rows('public/posts/garlic?offset=0&size=100')
+    const seeded = listed.flatMap((p) => p.attachments as { fileKey: string }[])[0].fileKey
+    const theirs = await uploadPicture(seller)
+    for (const fileKey of [seeded, theirs]) {
+      const res = await server.call('posts/garlic', {
+        token: buyer,
+        body: sale({ attachments: [{ fileKey }] }),
+      })
+      expect(res.body).toEqual({ canBeTalkError: true, msg: '图片不存在，请重新上传' })
+    }
   })
 
   it('other needs keep the region ids of their place, so the district filter finds them', async () => {

@@ -92,4 +92,17 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    // Pictures follow the object store's move to keys nobody can guess.
+    name: 'picture keys nobody can guess',
+    sql: `
+      UPDATE post_attachments
+        SET file_key = (SELECT new_key FROM storage_key_moves WHERE old_key = file_key),
+            file_name = substr(
+              (SELECT new_key FROM storage_key_moves WHERE old_key = file_key),
+              instr(file_key, '/') + 1
+            )
+        WHERE file_key IN (SELECT old_key FROM storage_key_moves);
+    `,
+  },
 ]

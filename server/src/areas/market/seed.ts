@@ -2,7 +2,7 @@
 // every state, dated back from the moment the data file was made.
 import type { Seed } from '../../core/area.ts'
 import type { Db } from '../../core/db.ts'
-import { putObject } from '../attachments/index.ts'
+import { newObjectKey, putObject } from '../attachments/index.ts'
 import { seedPicture } from './pictures.ts'
 import { regionRows } from './regions.ts'
 import {
@@ -25,7 +25,7 @@ const PICTURES = 4
 
 function pictures(db: Db, createdAt: number): AttachmentRow[] {
   return Array.from({ length: PICTURES }, (_, i) => {
-    const key = `seed/picture-${i + 1}.png`
+    const key = newObjectKey('seed', 'png')
     putObject(db, {
       key,
       contentType: 'image/png',
@@ -33,7 +33,7 @@ function pictures(db: Db, createdAt: number): AttachmentRow[] {
       accountId: 0,
       createdAt,
     })
-    return { file_key: key, file_name: `picture-${i + 1}.png`, file_type: 'image' }
+    return { file_key: key, file_name: key.split('/')[1], file_type: 'image' }
   })
 }
 

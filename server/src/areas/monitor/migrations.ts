@@ -67,4 +67,13 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    // Pictures follow the object store's move to keys nobody can guess.
+    name: 'picture keys nobody can guess',
+    sql: `
+      UPDATE inspection_photos
+        SET file_key = (SELECT new_key FROM storage_key_moves WHERE old_key = file_key)
+        WHERE file_key IN (SELECT old_key FROM storage_key_moves);
+    `,
+  },
 ]

@@ -2,7 +2,7 @@
 // Alarm times count back from when the data file was made; open alarms last until now.
 import type { Seed } from '../../core/area.ts'
 import type { Db } from '../../core/db.ts'
-import { putObject } from '../attachments/index.ts'
+import { newObjectKey, putObject } from '../attachments/index.ts'
 import { photoSvg } from './photos.ts'
 import { asReported, type Kind } from './readings.ts'
 
@@ -245,7 +245,7 @@ export const seed: Seed = {
         i,
       )
       p.photos.forEach((caption, n) => {
-        const key = `inspections/point-${lastInsertRowid}-${n + 1}.svg`
+        const key = newObjectKey('inspections', 'svg')
         putObject(db, {
           key,
           contentType: 'image/svg+xml',

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { Hono } from 'hono'
+import { sitePolicy } from '../headers.ts'
 
 const page = (name: string) => readFileSync(new URL(`./${name}`, import.meta.url), 'utf8')
 
@@ -22,14 +23,18 @@ export function siteUnreadableAnswer(status: number) {
   }
 }
 
-/** The companion web site, on its own origin: hash-routed pages and the camera player. */
-export function createSiteApp() {
+/**
+ * The companion web site, on its own origin: hash-routed pages and the camera player. Only the
+ * app's origins may frame its pages.
+ */
+export function createSiteApp(appOrigins: string[]) {
   const home = page('index.html')
   const player = page('flv-player.html')
+  const headers = { ...HEADERS, 'Content-Security-Policy': sitePolicy(appOrigins) }
   const app = new Hono()
-  app.get('/', (c) => c.body(home, 200, HEADERS))
-  app.get('/index.html', (c) => c.body(home, 200, HEADERS))
-  app.get('/static/flv-player', (c) => c.body(player, 200, HEADERS))
-  app.notFound((c) => c.body(errorPage('页面不存在'), 404, HEADERS))
+  app.get('/', (c) => c.body(home, 200, headers))
+  app.get('/index.html', (c) => c.body(home, 200, headers))
+  app.get('/static/flv-player', (c) => c.body(player, 200, headers))
+  app.notFound((c) => c.body(errorPage('页面不存在'), 404, headers))
   return app
 }
