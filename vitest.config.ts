@@ -28,6 +28,8 @@ export default defineConfig({
           name: 'server',
           environment: 'node',
           include: ['server/**/*.test.ts'],
+          // Servers, child processes and scrypt work: a loaded machine needs more than 5 s.
+          testTimeout: 30_000,
         },
       },
       {
