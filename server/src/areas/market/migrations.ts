@@ -92,4 +92,12 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    // A refusal says why, when the reviewer wrote a reason; the author reads it with the post.
+    name: 'a refused post keeps its reason',
+    sql: `
+      ALTER TABLE garlic_posts ADD COLUMN reject_reason TEXT NOT NULL DEFAULT '';
+      ALTER TABLE other_posts ADD COLUMN reject_reason TEXT NOT NULL DEFAULT '';
+    `,
+  },
 ]

@@ -300,7 +300,7 @@ it.each([
       'note_list/delivery_note_items': { data: { data: [deliveryItem] } },
       [path]: () => answers.shift() ?? { data: answer },
     })
-    const query =
+    const query: Record<string, string> =
       Screen === PickupCode
         ? { deliveryNoteID: '7' }
         : { params: routeValue(Screen === ReceivedNote ? received : delivery) }
