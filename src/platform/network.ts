@@ -44,3 +44,9 @@ export function witnessRequest(): NetworkWitness {
     },
   }
 }
+
+/** Tests start each case from a network that is there. */
+export function resetNetwork(): void {
+  online.value = true
+  comebacks = 0
+}
