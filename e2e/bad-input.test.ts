@@ -71,14 +71,24 @@ const ROUTES: RouteRow[] = [
     params: ['postId'],
     session: true,
     asks: /^\/customer-app\/v0\/posts\/garlic\/[^/]+$/,
-    shows: (page) => screen(page, 'pages/bussiness/article/index').getByTestId('place').waitFor(),
+    // No post to show: the empty view, or the error of a post that is not there.
+    shows: (page) =>
+      screen(page, 'pages/bussiness/article/index')
+        .locator('.cus-empty, [data-testid="retry"]')
+        .first()
+        .waitFor(),
   },
   {
     route: 'pages/bussiness/article/index',
     params: ['postDetailID'],
     session: true,
     asks: /^\/customer-app\/v0\/posts\/other_detail\/[^/]+$/,
-    shows: (page) => screen(page, 'pages/bussiness/article/index').getByTestId('place').waitFor(),
+    // No post to show: the empty view, or the error of a post that is not there.
+    shows: (page) =>
+      screen(page, 'pages/bussiness/article/index')
+        .locator('.cus-empty, [data-testid="retry"]')
+        .first()
+        .waitFor(),
   },
   {
     route: 'pages/webview/index',

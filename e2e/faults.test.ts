@@ -431,7 +431,7 @@ const ROWS: Row[] = [
   loadedOnOpen(
     'posts/garlic/*',
     ARTICLE,
-    (top) => top.getByTestId('weight'),
+    (top) => top.getByText('加载失败，点击重试'),
     (top, c) => top.getByText(c.state.title).first(),
     {
       query: async (state) => {
@@ -444,7 +444,7 @@ const ROWS: Row[] = [
   loadedOnOpen(
     'posts/other_detail/*',
     ARTICLE,
-    (top) => top.getByTestId('place'),
+    (top) => top.getByText('加载失败，点击重试'),
     (top, c) => top.getByText(c.state.title).first(),
     {
       query: async (state) => {

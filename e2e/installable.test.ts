@@ -1,7 +1,7 @@
 // The installable app: its manifest and icons, the service worker that opens it without the
 // network, the offline notice, and the web page's back control when started from the home screen.
 import { describe, expect, inject, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { PNG } from 'pngjs'
 import { screen, shows, topScreen, useBrowser } from './harness'
 
@@ -9,7 +9,15 @@ const { openApp } = useBrowser()
 
 const HOME = 'pages/home/index'
 const WEB_PAGE = 'pages/webview/index'
-const NOTICE = '网络已断开，恢复后可下拉或重试刷新'
+const MARKET = 'pages/bussiness/index'
+const NOTICE = '网络已断开，请检查网络连接'
+
+/** Some browsers, and phones on a network that reaches nothing, keep saying they are online. */
+async function browserAlwaysSaysOnline(context: BrowserContext) {
+  await context.addInitScript(() =>
+    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true, configurable: true }),
+  )
+}
 
 /** Waits until the service worker is active and controls the page. */
 async function workerInControl(page: Page) {
@@ -44,6 +52,8 @@ describe('installable app', () => {
   })
 
   it('opens without the network after a first visit: the home tab, the notice, no error page', async () => {
+    // A page opened offline hears no offline event, and here reads online: only its own
+    // requests that get no answer tell.
     const { page, context, appUrl, errors } = await openApp()
     await shows(page, HOME)
     await workerInControl(page)
@@ -58,6 +68,7 @@ describe('installable app', () => {
     expect(kept.some((u) => u.includes('/assets/'))).toBe(true)
     expect(kept.filter((u) => /\/(customer-app|push|__dev|downloads)\b/.test(u))).toEqual([])
 
+    await browserAlwaysSaysOnline(context)
     await context.setOffline(true)
     const again = await context.newPage()
     await again.goto(appUrl)
@@ -67,7 +78,6 @@ describe('installable app', () => {
     await expect
       .poll(() => screen(again, HOME).getByText('网络已断开，连接后自动加载').isVisible())
       .toBe(true)
-    await again.screenshot({ path: '/tmp/harden-offline.png' })
     // The backend is not answered from a cache either.
     const api = await again.evaluate(() =>
       fetch('customer-app/v0/public/misc').then(
@@ -81,6 +91,34 @@ describe('installable app', () => {
     await expect.poll(() => again.getByText(NOTICE).count()).toBe(0)
     await expect.poll(() => screen(again, HOME).locator('iframe').count()).toBe(1)
     expect(errors).toEqual([])
+  })
+
+  it('shows the notice when the browser says offline or a request gets no answer, and lifts it on the online event or an answer', async () => {
+    const { page } = await openApp()
+    await shows(page, HOME)
+    const notice = page.getByText(NOTICE)
+
+    // In and out by the browser's word (its events, which not every browser sends when the
+    // network goes).
+    const browserSays = (type: string) => page.evaluate((t) => dispatchEvent(new Event(t)), type)
+    await browserSays('offline')
+    await expect.poll(() => notice.isVisible()).toBe(true)
+    await browserSays('online')
+    await expect.poll(() => notice.count()).toBe(0)
+
+    // In and out by the app's own requests, while the browser keeps saying it is online.
+    await page.route('**/customer-app/**', (route) => route.abort('internetdisconnected'))
+    await page.locator('.tab-bar__item', { hasText: '交易' }).click()
+    await shows(page, MARKET)
+    const retry = screen(page, MARKET).getByText('加载失败，点击重试').first()
+    await expect.poll(() => retry.isVisible()).toBe(true)
+    await expect.poll(() => notice.isVisible()).toBe(true)
+    expect(await page.evaluate(() => navigator.onLine)).toBe(true)
+    await page.unroute('**/customer-app/**')
+    const answered = page.waitForResponse((r) => r.url().includes('/customer-app/v0/public/posts/'))
+    await retry.click()
+    await answered
+    await expect.poll(() => notice.count()).toBe(0)
   })
 
   it.each([

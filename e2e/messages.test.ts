@@ -277,4 +277,45 @@ describe('the demo customer’s lists', () => {
     expect(await detail.getByText('联系我').count()).toBe(0)
     expect(errors).toEqual([])
   })
+
+  it('my posts show "审核中" on a waiting post, "未通过" and its reason on a refused one, nothing on an approved one', async () => {
+    const token = await demoToken()
+    const mine = async (path: string) =>
+      (
+        await fetch(`${inject('appUrl')}/customer-app/v0/${path}`, {
+          headers: { Authorization: token },
+        }).then((r) => r.json() as Promise<{ data: Record<string, string>[] }>)
+      ).data
+    const expected = (posts: Record<string, string>[], reasonField: string) =>
+      posts.map((p) =>
+        p.status === 'PENDING'
+          ? '审核中'
+          : p.status === 'REJECTED'
+            ? `未通过${p[reasonField] ? '原因：' + p[reasonField] : ''}`
+            : '',
+      )
+    const garlic = expected(await mine('posts/my-garlic?offset=0&size=10'), 'reject_reason')
+    const other = expected(await mine('posts/other/my?offset=0&size=10'), 'rejectReason')
+    // The seed holds each state, and one refusal with its reason.
+    expect(new Set([...garlic, ...other].map((t) => t.slice(0, 3)))).toEqual(
+      new Set(['审核中', '未通过', '']),
+    )
+    expect(garlic).toContain('未通过原因：图片与描述不符，请上传货品实拍图片')
+
+    const { page, errors } = await openApp({ token, hash: '/pages/profile/myPost/index' })
+    const posts = screen(page, 'pages/profile/myPost/index')
+    const reviews = (kind: string) =>
+      posts
+        .locator(`[data-testid="${kind}-card"]`)
+        .evaluateAll((cards) =>
+          cards.map(
+            (c) =>
+              c.querySelector('[data-testid="review"]')?.textContent?.replace(/\s+/g, '') ?? '',
+          ),
+        )
+    await expect.poll(() => reviews('garlic')).toEqual(garlic)
+    await posts.locator('[data-category="other"]').click()
+    await expect.poll(() => reviews('other')).toEqual(other)
+    expect(errors).toEqual([])
+  })
 })

@@ -1,7 +1,7 @@
 // Safety monitoring against the demo backend, as the demo customer.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { screen, settled, shows, topRoute, useBrowser } from './harness'
+import { screen, settled, shows, topRoute, topScreen, useBrowser } from './harness'
 import { demoToken } from './roads'
 
 const { openApp } = useBrowser()
@@ -165,6 +165,13 @@ describe('real-time view', () => {
     await dialog.waitFor()
     await page.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => page.getByText('请选择开始日期和结束日期').isVisible()).toBe(true)
+    // An end before its start opens nothing.
+    await dialog.locator('.range-dialog__start').fill('2026-12-20T09:30:00')
+    await dialog.locator('.range-dialog__end').fill('2026-12-20T08:00:00')
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => page.getByText('结束时间不能早于开始时间').isVisible()).toBe(true)
+    expect(await topScreen(page)).toBe(REAL)
+    expect(await dialog.isVisible()).toBe(true)
     await dialog.locator('.range-dialog__start').fill('2026-12-20T08:00:00')
     await dialog.locator('.range-dialog__end').fill('2026-12-20T09:30:00')
     await page.getByRole('button', { name: '确定' }).click()

@@ -98,8 +98,8 @@ describe('my goods', () => {
     await shows(page, ORDERS)
     const list = screen(page, ORDERS)
     await expect.poll(() => list.locator('.note-card').count()).toBeGreaterThan(0)
-    expect(await list.locator('.cus-segmented__item--active').textContent()).toBe('入库')
-    await list.locator('.cus-segmented__item', { hasText: '出库' }).click()
+    // The list opens where the new order is.
+    await expect.poll(() => list.locator('.cus-segmented__item--active').textContent()).toBe('出库')
     const newest = list.locator('.note-card').first()
     await expect.poll(() => newest.textContent()).toContain('待确认')
     const notes = await deliveryNotes(token)

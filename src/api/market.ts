@@ -29,7 +29,10 @@ export interface GarlicPost {
   category_level3_names: string[]
   /** Epoch seconds or milliseconds, or a date-time text. */
   created_at: string | number
+  /** "PENDING" until reviewed, then "APPROVED" or "REJECTED". */
   status: string
+  /** Why the post was refused; only the author's own list sends it. */
+  reject_reason?: string
 }
 
 export type OtherPostType = 'RENT' | 'DEMAND_RENT' | 'SELL' | 'BUY'
@@ -55,7 +58,10 @@ export interface OtherPost {
   contactGender: Gender | string
   createdAt: string
   updatedAt: string
+  /** "PENDING" until reviewed, then "APPROVED" or "REJECTED". */
   status?: string
+  /** Why the post was refused; only the author's own list sends it. */
+  rejectReason?: string
 }
 
 export interface PageAnswer<T> {

@@ -1,4 +1,7 @@
 // HTTP for the app: JSON requests, multipart upload and download, all with a 60 s time-out.
+// Each real request tells the network state whether it got an answer.
+import { witnessRequest } from './network'
+
 export const NETWORK_TIMEOUT = 60_000
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE'
@@ -77,16 +80,19 @@ const fetchTransport: HttpTransport = async (options) => {
   }
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), options.timeout ?? NETWORK_TIMEOUT)
+  const witness = witnessRequest()
   let res: Response
   let text: string
   try {
     res = await fetch(url, { method, headers: header, body, signal: controller.signal })
     text = await res.text()
   } catch (e) {
+    witness.unanswered()
     throw failure(controller.signal.aborted ? 'request:fail timeout' : `request:fail ${String(e)}`)
   } finally {
     clearTimeout(timer)
   }
+  witness.answered()
   let data: unknown = text
   if (text !== '') {
     try {
@@ -151,6 +157,7 @@ export type UploadTransport = (options: UploadOptions) => Promise<UploadResult>
 
 const xhrUpload: UploadTransport = (options) =>
   new Promise((resolve, reject) => {
+    const witness = witnessRequest()
     const xhr = new XMLHttpRequest()
     xhr.open('POST', options.url)
     for (const [k, v] of Object.entries(options.header ?? {})) xhr.setRequestHeader(k, v)
@@ -163,9 +170,18 @@ const xhrUpload: UploadTransport = (options) =>
         totalBytesExpectedToWrite: e.total,
       })
     }
-    xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText })
-    xhr.onerror = () => reject(failure('uploadFile:fail'))
-    xhr.ontimeout = () => reject(failure('uploadFile:fail timeout'))
+    xhr.onload = () => {
+      witness.answered()
+      resolve({ statusCode: xhr.status, data: xhr.responseText })
+    }
+    xhr.onerror = () => {
+      witness.unanswered()
+      reject(failure('uploadFile:fail'))
+    }
+    xhr.ontimeout = () => {
+      witness.unanswered()
+      reject(failure('uploadFile:fail timeout'))
+    }
     xhr.send(uploadFormData(options))
   })
 
@@ -202,6 +218,7 @@ export interface DownloadTask {
 
 export function downloadFile(options: DownloadOptions): DownloadTask {
   const xhr = new XMLHttpRequest()
+  const witness = witnessRequest()
   const promise = new Promise<DownloadResult>((resolve, reject) => {
     xhr.open('GET', options.url)
     xhr.responseType = 'blob'
@@ -216,11 +233,19 @@ export function downloadFile(options: DownloadOptions): DownloadTask {
       })
     }
     xhr.onload = () => {
+      witness.answered()
       const file = xhr.response as Blob
       resolve({ statusCode: xhr.status, file, tempFilePath: URL.createObjectURL(file) })
     }
-    xhr.onerror = () => reject(failure('downloadFile:fail'))
-    xhr.ontimeout = () => reject(failure('downloadFile:fail timeout'))
+    xhr.onerror = () => {
+      witness.unanswered()
+      reject(failure('downloadFile:fail'))
+    }
+    xhr.ontimeout = () => {
+      witness.unanswered()
+      reject(failure('downloadFile:fail timeout'))
+    }
+    // An abort is the app's own choice: it says nothing about the network.
     xhr.onabort = () => reject(failure('downloadFile:fail abort'))
     xhr.send()
   })

@@ -1,22 +1,8 @@
 // The installed web app: its service worker, whether it runs from the home screen, and whether
 // the network is there.
-import { readonly, ref } from 'vue'
 import { log } from './log'
 
-const online = ref(true)
-let watching = false
-
-/** Follows the browser's online and offline events; the state starts from `navigator.onLine`. */
-export function watchNetwork(): void {
-  if (watching || typeof window === 'undefined') return
-  watching = true
-  online.value = navigator.onLine !== false
-  window.addEventListener('online', () => (online.value = true))
-  window.addEventListener('offline', () => (online.value = false))
-}
-
-/** Whether the network is there, as the browser last said. */
-export const networkOnline = readonly(online)
+export { networkOnline, watchNetwork } from './network'
 
 /** Started from the home screen: no browser bar, and on iOS no back gesture either. */
 export function isStandalone(): boolean {

@@ -7,6 +7,7 @@ import { state } from '@/platform/router/stack'
 import type { PageEntry } from '@/platform/router/types'
 import { useIframeWindows } from '@/platform/webview/test-iframes'
 import { config } from '@/config'
+import { fakeBackend } from '@/test/fakeBackend'
 import HomeTab from '@/pages/home/index.vue'
 import WebPage from './index.vue'
 
@@ -105,6 +106,13 @@ describe('generic web page', () => {
 })
 
 describe('home tab', () => {
+  // The tab asks for the latest version when it is created: answered, the network is there.
+  let backend: ReturnType<typeof fakeBackend>
+  beforeEach(() => {
+    backend = fakeBackend({ 'public/latest_version': { data: {} } })
+  })
+  afterEach(() => backend.stop())
+
   it('rebuilds the address with the stored token and a new time stamp on every show', async () => {
     const entry = entryFor('pages/home/index', {}, true)
     const w = await open(HomeTab, entry)

@@ -12,7 +12,7 @@ import {
   readAgencyDemand,
   type PublishContext,
 } from './posts.ts'
-import { garlicRecord, otherRecord } from './records.ts'
+import { garlicRecord, otherRecord, ownGarlicRecord, ownOtherRecord } from './records.ts'
 import {
   attachmentsOf,
   garlicPostById,
@@ -107,7 +107,12 @@ export const market: Area = {
     r.get('posts/my-garlic', (c) => {
       const customerId = customerOf(c, services)
       const q = garlicQuery((n) => c.req.query(n), 'category_level2', 'category_level3')
-      return c.json({ data: garlicPage(listGarlicPosts(db, { ...q, customerId }, pageQuery(c))) })
+      const rows = listGarlicPosts(db, { ...q, customerId }, pageQuery(c))
+      return c.json({
+        data: rows.map((row) =>
+          ownGarlicRecord(row, attachmentsOf(db, 'garlic', row.post_id), storage()),
+        ),
+      })
     })
 
     r.get('posts/other/my', (c) => {
@@ -117,7 +122,12 @@ export const market: Area = {
         postOtherType: choice((n) => c.req.query(n), 'postOtherType', OTHER_TYPES),
         customerId,
       }
-      return c.json({ data: otherPage(listOtherPosts(db, q, pageQuery(c))) })
+      const rows = listOtherPosts(db, q, pageQuery(c))
+      return c.json({
+        data: rows.map((row) =>
+          ownOtherRecord(row, attachmentsOf(db, 'other', row.post_detail_id), storage()),
+        ),
+      })
     })
 
     // Anyone signed in reads an approved post; its author reads it in every state.

@@ -192,6 +192,27 @@ describe("the demo customer's own posts", () => {
     expect(new Set(mine.map((p) => p.status))).toEqual(new Set(['PENDING', 'APPROVED', 'REJECTED']))
     expect((await server.call(path)).status).toBe(401)
   })
+
+  it.each([
+    ['posts/my-garlic?offset=0&size=10', 'reject_reason', '图片与描述不符，请上传货品实拍图片'],
+    ['posts/other/my?offset=0&size=10', 'rejectReason', ''],
+  ])(
+    '%s says why a refused post was refused, where a reason was given',
+    async (path, field, reason) => {
+      const mine = await rows(path, demo)
+      const reasons = (status: string) =>
+        mine.filter((p) => p.status === status).map((p) => p[field])
+      expect(reasons('REJECTED')).toEqual([reason])
+      expect(new Set([...reasons('PENDING'), ...reasons('APPROVED')])).toEqual(new Set(['']))
+      // The public lists carry no review.
+      const listed = await rows(
+        path.startsWith('posts/my')
+          ? 'public/posts/garlic?offset=0&size=100'
+          : 'public/posts/other?offset=0&size=100',
+      )
+      expect(listed.some((p) => field in p)).toBe(false)
+    },
+  )
 })
 
 describe('publishing', () => {

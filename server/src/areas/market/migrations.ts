@@ -105,4 +105,12 @@ export const migrations: Migration[] = [
         WHERE file_key IN (SELECT old_key FROM storage_key_moves);
     `,
   },
+  {
+    // A refusal says why, when the reviewer wrote a reason; the author reads it with the post.
+    name: 'a refused post keeps its reason',
+    sql: `
+      ALTER TABLE garlic_posts ADD COLUMN reject_reason TEXT NOT NULL DEFAULT '';
+      ALTER TABLE other_posts ADD COLUMN reject_reason TEXT NOT NULL DEFAULT '';
+    `,
+  },
 ]

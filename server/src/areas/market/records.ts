@@ -73,3 +73,14 @@ export function otherRecord(row: OtherRow, attachments: AttachmentRow[], storage
     status: row.status,
   }
 }
+
+// The author's own lists also say why a refused post was refused, when a reason was given.
+const reasonOf = (row: GarlicRow | OtherRow) => (row.status === 'REJECTED' ? row.reject_reason : '')
+
+export function ownGarlicRecord(row: GarlicRow, attachments: AttachmentRow[], storageUrl: string) {
+  return { ...garlicRecord(row, attachments, storageUrl), reject_reason: reasonOf(row) }
+}
+
+export function ownOtherRecord(row: OtherRow, attachments: AttachmentRow[], storageUrl: string) {
+  return { ...otherRecord(row, attachments, storageUrl), rejectReason: reasonOf(row) }
+}

@@ -37,6 +37,8 @@ export interface GarlicRow {
   category_level3_ids: string
   category_level3_names: string
   status: string
+  /** Why a refused post was refused; "" when no reason was given. */
+  reject_reason: string
   created_at: number
   updated_at: number
 }
@@ -60,6 +62,7 @@ export interface OtherRow {
   contact_phone: string
   contact_gender: string
   status: string
+  reject_reason: string
   created_at: number
   updated_at: number
 }
@@ -119,7 +122,10 @@ export function categoryOf(db: Db, id: string) {
 
 // Posts
 
-export function insertGarlicPost(db: Db, row: Omit<GarlicRow, 'post_id'>): number {
+export function insertGarlicPost(
+  db: Db,
+  row: Omit<GarlicRow, 'post_id' | 'reject_reason'>,
+): number {
   const info = db
     .prepare(
       `INSERT INTO garlic_posts (customer_id, detail_type, title, description, province, city,
@@ -135,7 +141,10 @@ export function insertGarlicPost(db: Db, row: Omit<GarlicRow, 'post_id'>): numbe
   return Number(info.lastInsertRowid)
 }
 
-export function insertOtherPost(db: Db, row: Omit<OtherRow, 'post_detail_id'>): number {
+export function insertOtherPost(
+  db: Db,
+  row: Omit<OtherRow, 'post_detail_id' | 'reject_reason'>,
+): number {
   const info = db
     .prepare(
       `INSERT INTO other_posts (customer_id, post_other_type, post_category, title, description,
@@ -293,6 +302,12 @@ export function withdrawPosts(db: Db, customerId: number, now: number) {
       .run(WITHDRAWN, now, customerId, WITHDRAWN).changes
   }
   return counts
+}
+
+/** Writes why a post was refused. */
+export function setRejectReason(db: Db, kind: PostKind, id: number, reason: string): void {
+  const { table, id: idColumn } = TABLES[kind]
+  db.prepare(`UPDATE ${table} SET reject_reason = ? WHERE ${idColumn} = ?`).run(reason, id)
 }
 
 export function insertAgencyDemand(db: Db, customerId: number, body: string, now: number) {

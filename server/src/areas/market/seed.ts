@@ -12,6 +12,7 @@ import {
   insertOtherPost,
   insertRegions,
   regionByName,
+  setRejectReason,
   type AttachmentRow,
   type PostStatus,
 } from './repository.ts'
@@ -42,6 +43,8 @@ interface GarlicSeed {
   status: PostStatus
   type: 'SELL' | 'BUY'
   n: number
+  /** Why the reviewer refused it. */
+  reason?: string
 }
 
 function garlicPosts(db: Db, createdAt: number, shots: AttachmentRow[]) {
@@ -56,7 +59,13 @@ function garlicPosts(db: Db, createdAt: number, shots: AttachmentRow[]) {
     })),
     { customer: DEMO_CUSTOMER, status: 'APPROVED', type: 'SELL', n: 26 },
     { customer: DEMO_CUSTOMER, status: 'PENDING', type: 'BUY', n: 27 },
-    { customer: DEMO_CUSTOMER, status: 'REJECTED', type: 'SELL', n: 28 },
+    {
+      customer: DEMO_CUSTOMER,
+      status: 'REJECTED',
+      type: 'SELL',
+      n: 28,
+      reason: '图片与描述不符，请上传货品实拍图片',
+    },
     { customer: DEMO_CUSTOMER, status: 'PENDING', type: 'SELL', n: 29 },
   ]
   for (const s of seeds) {
@@ -94,6 +103,7 @@ function garlicPosts(db: Db, createdAt: number, shots: AttachmentRow[]) {
       created_at: at,
       updated_at: at,
     })
+    if (s.reason) setRejectReason(db, 'garlic', id, s.reason)
     insertAttachments(db, 'garlic', id, shots.slice(0, s.n % (PICTURES + 1)))
   }
 }
@@ -107,6 +117,7 @@ function otherPosts(db: Db, createdAt: number, shots: AttachmentRow[]) {
     })),
     { customer: DEMO_CUSTOMER, status: 'APPROVED', n: 14 },
     { customer: DEMO_CUSTOMER, status: 'PENDING', n: 15 },
+    // Refused without a reason given.
     { customer: DEMO_CUSTOMER, status: 'REJECTED', n: 16 },
   ]
   for (const s of seeds) {

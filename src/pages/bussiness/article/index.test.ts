@@ -1,7 +1,7 @@
 import { beforeEach, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import * as platform from '@/platform'
-import { fakeBackend } from '@/test/fakeBackend'
+import { fakeBackend, type FakeAnswer } from '@/test/fakeBackend'
 import { mountScreen } from '@/test/mountScreen'
 import Article from './index.vue'
 
@@ -88,9 +88,53 @@ it('shows an other-needs post without place, tag or pictures, and dials its post
   backend.stop()
 })
 
-it('keeps the empty post when the answer fails or is no record', async () => {
-  const backend = fakeBackend({ 'posts/garlic/x': { statusCode: 500, data: { msg: 'x' } } })
-  const { wrapper } = await mountScreen(Article, { query: { postId: 'x' } })
-  expect(wrapper.get('[data-testid="price"]').text()).toBe('价格随行')
+it.each([
+  ['a server error', { statusCode: 500, data: { msg: 'x' } }],
+  ['no answer', { fail: true }],
+  ['an answer that is no record', { data: [] }],
+])(
+  'shows the loading state, then on %s an error and nothing made up; a tap loads again',
+  async (_name, failure) => {
+    const answers: FakeAnswer[] = [{ ...failure, hold: true }, { data: garlicPost }]
+    const backend = fakeBackend({ 'posts/garlic/g%2F1': () => answers.shift()! })
+    const { wrapper } = await mountScreen(Article, { query: { postId: 'g%2F1' } })
+    const drawn = () =>
+      ['price', 'weight', 'place', 'contact'].filter((id) =>
+        wrapper.find(`[data-testid="${id}"]`).exists(),
+      )
+    expect(wrapper.find('[data-testid="loading"]').exists()).toBe(true)
+    expect(drawn()).toEqual([])
+    backend.release()
+    await flushPromises()
+    expect(wrapper.get('[data-testid="retry"]').text()).toBe('加载失败，点击重试')
+    expect(drawn()).toEqual([])
+    expect(wrapper.text()).not.toMatch(/价格随行|共0吨|暂无定位信息/)
+    await wrapper.get('[data-testid="retry"]').trigger('click')
+    await flushPromises()
+    expect(backend.callsTo('posts/garlic/g%2F1')).toHaveLength(2)
+    expect(wrapper.get('[data-testid="weight"]').text()).toBe('共12.5吨')
+    expect(drawn()).toEqual(['price', 'weight', 'place', 'contact'])
+    backend.stop()
+  },
+)
+
+it('a second tap on the retry line while it loads sends one request', async () => {
+  const answers: FakeAnswer[] = [{ fail: true }, { data: otherPost, hold: true }]
+  const backend = fakeBackend({ 'posts/other_detail/o%202': () => answers.shift()! })
+  const { wrapper } = await mountScreen(Article, { query: { postDetailID: 'o%202' } })
+  await wrapper.get('[data-testid="retry"]').trigger('click')
+  expect(wrapper.find('[data-testid="retry"]').exists()).toBe(false)
+  backend.release()
+  await flushPromises()
+  expect(backend.calls).toHaveLength(2)
+  expect(wrapper.text()).toContain('出租货车')
+  backend.stop()
+})
+
+it('opened without a post shows the empty view and asks for nothing', async () => {
+  const backend = fakeBackend()
+  const { wrapper } = await mountScreen(Article, { query: { from: 'myPost' } })
+  expect(backend.calls).toEqual([])
+  expect(wrapper.text()).toContain('暂无数据')
   backend.stop()
 })

@@ -1,4 +1,4 @@
-import { expect, it } from 'vitest'
+import { expect, it, vi } from 'vitest'
 import { fakeBackend, type FakeAnswer } from '@/test/fakeBackend'
 import { mountScreen } from '@/test/mountScreen'
 import Notifications from './index.vue'
@@ -43,6 +43,20 @@ it('asks ten at a time, offset 0 then 10, and keeps the rows when a page fails',
   ])
   expect(screen.wrapper.findAll('.notifications__item')).toHaveLength(10)
   expect(screen.wrapper.text()).toContain('加载失败，点击重试')
+  backend.stop()
+})
+
+it('asks the failed page again when the retry line is tapped', async () => {
+  const pages: FakeAnswer[] = [
+    { statusCode: 500, data: { canBeTalkError: true, msg: '服务繁忙' } },
+    { data: { data: [note(1)] } },
+  ]
+  const backend = fakeBackend({ messages: () => pages.shift() ?? { data: {} } })
+  const { wrapper } = await mountScreen(Notifications)
+  await wrapper.get('.van-list__error-text').trigger('click')
+  await vi.waitFor(() => expect(wrapper.findAll('.notifications__item')).toHaveLength(1))
+  expect(backend.calls).toHaveLength(2)
+  expect(wrapper.text()).not.toContain('加载失败，点击重试')
   backend.stop()
 })
 

@@ -120,3 +120,40 @@ it.each([
     b.stop()
   },
 )
+
+it.each([
+  [
+    'garlic',
+    'posts/my-garlic',
+    (status: string, reason: string) => ({ ...garlicPost, status, reject_reason: reason }),
+  ],
+  [
+    'other',
+    'posts/other/my',
+    (status: string, reason: string) => ({ ...otherPost, status, rejectReason: reason }),
+  ],
+] as const)(
+  'shows each %s post’s review: waiting, refused with its reason, approved with none',
+  async (key, path, post) => {
+    const b = fakeBackend({
+      [path]: {
+        data: {
+          data: [
+            post('PENDING', ''),
+            post('REJECTED', '图片不清晰'),
+            post('REJECTED', ''),
+            post('APPROVED', ''),
+          ],
+        },
+      },
+    })
+    const screen = await mountScreen(MyPost)
+    if (key === 'other') await choose(screen, 'other')
+    const reviews = screen.wrapper
+      .findAll('.my-post__card')
+      .map((card) => card.find('[data-testid="review"]'))
+      .map((r) => (r.exists() ? r.text() : ''))
+    expect(reviews).toEqual(['审核中', '未通过原因：图片不清晰', '未通过', ''])
+    b.stop()
+  },
+)

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import * as platform from '@/platform'
 import { requestConfig, setConfig } from '@/request'
-import { fakeBackend, type FakeRoute } from '@/test/fakeBackend'
+import { flushPromises } from '@vue/test-utils'
+import { fakeBackend, type FakeAnswer, type FakeRoute } from '@/test/fakeBackend'
 import { mountScreen } from '@/test/mountScreen'
 import Dashboard from './index.vue'
 
@@ -70,21 +71,32 @@ it('shows the figures as sent, and the five entries opening their screens', asyn
   backend.stop()
 })
 
-it('keeps a figure at 0 when its call fails or its list is missing', async () => {
+it('shows a spinner in a figure until its answer, a retry line when it fails, and 0 for a missing list', async () => {
+  const totals: FakeAnswer[] = [{ statusCode: 500, hold: true }, { data: { amount: 7 } }]
   const { backend, screen } = await open({
     bookings: stored,
-    'inventories/total_amount': { statusCode: 500 },
+    'inventories/total_amount': () => totals.shift()!,
     'index/alarms': { data: {} },
   })
-  expect(screen.wrapper.findAll('.myloads__number').map((n) => n.text())).toEqual(['0', '0'])
+  const figure = () => screen.wrapper.findAll('.figure')[0]
+  expect(figure().find('[data-testid="loading"]').exists()).toBe(true)
+  expect(figure().find('.myloads__number').exists()).toBe(false)
+  backend.release()
+  await flushPromises()
+  expect(figure().get('[data-testid="retry"]').text()).toBe('加载失败，点击重试')
+  expect(screen.wrapper.findAll('.myloads__number').map((n) => n.text())).toEqual(['0'])
+  await figure().get('[data-testid="retry"]').trigger('click')
+  await flushPromises()
+  expect(screen.wrapper.findAll('.myloads__number').map((n) => n.text())).toEqual(['7', '0'])
   backend.stop()
 })
 
-it('shows nothing until the bookings answer, and the way to book without bookings', async () => {
+it('shows a spinner until the bookings answer, and the way to book without bookings', async () => {
   const { backend, screen, text } = await open({
     bookings: { data: { data: [{ status: 'CONTRACT' }] }, hold: true },
   })
-  expect(text()).toBe('')
+  expect(screen.wrapper.find('[data-testid="loading"]').exists()).toBe(true)
+  expect(text()).not.toMatch(/储量|订单/)
   backend.release()
   await vi.waitFor(() => expect(text()).toContain('您还没有任何订单'))
   expect(screen.wrapper.find('.myloads__none-note').text()).toBe(
@@ -99,7 +111,7 @@ it('says so when the bookings call fails, and a tap on that line asks again', as
   const { backend, screen, text } = await open({ bookings: { statusCode: 500 } })
   await vi.waitFor(() => expect(text()).toBe('加载失败，点击重试'))
   backend.answers.bookings = stored
-  await screen.wrapper.find('.myloads__failed').trigger('click')
+  await screen.wrapper.find('[data-testid="retry"]').trigger('click')
   await vi.waitFor(() => expect(text()).toContain('当前剩余总储量（吨）'))
   expect(backend.callsTo('bookings')).toHaveLength(2)
   expect(text()).not.toContain('加载失败')

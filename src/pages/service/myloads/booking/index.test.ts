@@ -115,7 +115,7 @@ it('sends one order however fast the taps come, in tonnes, then opens the order 
   await flushPromises()
   expect(toasts()).toEqual(['下单成功'])
   expect(o.store.rawSelected).toEqual([])
-  expect(m.redirectTo).toHaveBeenCalledWith('/pages/service/myloads/order/index')
+  expect(m.redirectTo).toHaveBeenCalledWith('/pages/service/myloads/order/index?kind=delivery')
   backend.stop()
 })
 

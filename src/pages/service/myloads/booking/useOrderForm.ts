@@ -81,8 +81,10 @@ export function useOrderForm() {
     submission.done()
     reset()
     showToast({ title: '下单成功', icon: 'success' })
+    // The new order is an outbound note: the list opens where it is.
     // Left while the order was on its way: the screen on top now is another one, and stays.
-    if (!isClosed) await openRoute('/pages/service/myloads/order/index', {}, 'redirect')
+    if (!isClosed)
+      await openRoute('/pages/service/myloads/order/index', { kind: 'delivery' }, 'redirect')
   }
 
   return { form, pickedAt, drawnAt, isSubmitting, rawSelected, onPickTime, submit }

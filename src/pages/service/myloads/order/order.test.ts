@@ -1,6 +1,7 @@
 import { beforeEach, expect, it, vi } from 'vitest'
 import * as platform from '@/platform'
-import { fakeBackend, type FakeCall } from '@/test/fakeBackend'
+import { flushPromises } from '@vue/test-utils'
+import { fakeBackend, type FakeAnswer, type FakeCall } from '@/test/fakeBackend'
 import { mountScreen } from '@/test/mountScreen'
 import OrderList from './index.vue'
 import ReceivedNote from './received/index.vue'
@@ -258,3 +259,70 @@ it('shows owner and order number while the code loads, then the picture', async 
   )
   backend.stop()
 })
+
+const deliveryItem = {
+  cargoID: 'c1',
+  cargo: { serialNo: 'JX-55', name: '金乡白蒜' },
+  storehouseSerialNo: 'A01',
+  batchAttributes: [],
+  planQuantity: { quantity: 1.25, unit: 'TONNE' },
+  actualQuantity: { quantity: 1.25, unit: 'TONNE' },
+  actualRackQuantity: 3,
+}
+
+it.each([
+  [
+    'the goods of an inbound note',
+    ReceivedNote,
+    'note_list/received_items',
+    { data: [{ cargoID: 'c1', serialNo: 'JX-1', name: '金乡白蒜', cargoAttributes: [] }] },
+    '.item-card',
+  ],
+  [
+    'the goods of an outbound note',
+    DeliveryNote,
+    'note_list/delivery_note_items',
+    { data: [deliveryItem] },
+    '.item-card',
+  ],
+  [
+    'the steps of an outbound note',
+    DeliveryNote,
+    'note_list/delivery_status_record',
+    { data: [{ deliveryNoteRecordID: '31' }] },
+    '.timeline__step',
+  ],
+  [
+    'the pickup code',
+    PickupCode,
+    'note_list/delivery_code',
+    { data: 'iVBORw0KGgo=' },
+    '.pickup__picture',
+  ],
+] as const)(
+  '%s: a spinner until they come, an error when they fail (no empty view), a tap loads again',
+  async (_name, Screen, path, answer, loaded) => {
+    const answers: FakeAnswer[] = [{ statusCode: 500, hold: true }, { data: answer }]
+    const backend = fakeBackend({
+      'note_list/delivery_note_items': { data: { data: [deliveryItem] } },
+      [path]: () => answers.shift() ?? { data: answer },
+    })
+    const query: Record<string, string> =
+      Screen === PickupCode
+        ? { deliveryNoteID: '7' }
+        : { params: routeValue(Screen === ReceivedNote ? received : delivery) }
+    const { wrapper } = await mountScreen(Screen, { query })
+    expect(wrapper.find('[data-testid="loading"]').exists()).toBe(true)
+    backend.release()
+    await flushPromises()
+    const retry = wrapper.get('[data-testid="retry"]')
+    expect(retry.text()).toBe('加载失败，点击重试')
+    expect(wrapper.find('.cus-empty').exists()).toBe(false)
+    await retry.trigger('click')
+    await flushPromises()
+    expect(backend.callsTo(path)).toHaveLength(2)
+    expect(wrapper.find('[data-testid="retry"]').exists()).toBe(false)
+    expect(wrapper.find(loaded).exists()).toBe(true)
+    backend.stop()
+  },
+)

@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { config } from '@/config'
-import { fakeBackend } from '@/test/fakeBackend'
+import { fakeBackend, type FakeAnswer } from '@/test/fakeBackend'
 import { mountScreen } from '@/test/mountScreen'
 import InspectRecord from './inspectRecord.vue'
 
@@ -34,19 +35,28 @@ it('shows the point, a dotted line per content line, the facts and the photos of
   backend.stop()
 })
 
-it.each([
-  ['without a point', {}, [], false],
-  ['when the record fails', { pointId: '3' }, ['inspections/point/3/results'], true],
-])('keeps the start values %s', async (_, query, paths, canRetry) => {
-  const backend = fakeBackend({ 'inspections/point/3/results': { statusCode: 500 } })
-  const { wrapper } = await mountScreen(InspectRecord, { query })
-  expect(backend.paths()).toEqual(paths)
-  expect(wrapper.get('.inspect-record__name').text()).toBe('')
-  expect(wrapper.findAll('.inspect-record__line')).toHaveLength(0)
-  expect(wrapper.text()).toContain('备注说明无')
-  expect(wrapper.text()).toContain('巡检时间--')
-  expect(wrapper.text()).toContain('照片')
-  expect(wrapper.findAll('.inspect-record__photo')).toHaveLength(0)
-  expect(wrapper.find('.inspect-record__error').exists()).toBe(canRetry)
+it('opened without a point shows the empty view and asks for nothing', async () => {
+  const backend = fakeBackend()
+  const { wrapper } = await mountScreen(InspectRecord, { query: {} })
+  expect(backend.calls).toEqual([])
+  expect(wrapper.text()).toContain('暂无数据')
+  expect(wrapper.find('.inspect-record__card').exists()).toBe(false)
+  backend.stop()
+})
+
+it('shows the loading state, then on a failure an error without start values; a tap loads again', async () => {
+  const answers: FakeAnswer[] = [{ statusCode: 500, hold: true }, { data: result }]
+  const backend = fakeBackend({ 'inspections/point/3/results': () => answers.shift()! })
+  const { wrapper } = await mountScreen(InspectRecord, { query: { pointId: '3' } })
+  expect(wrapper.find('[data-testid="loading"]').exists()).toBe(true)
+  expect(wrapper.find('.inspect-record__card').exists()).toBe(false)
+  backend.release()
+  await flushPromises()
+  expect(wrapper.get('[data-testid="retry"]').text()).toBe('记录加载失败，点击重试')
+  expect(wrapper.text()).not.toMatch(/备注说明|巡检时间|照片/)
+  await wrapper.get('[data-testid="retry"]').trigger('click')
+  await flushPromises()
+  expect(wrapper.get('.inspect-record__name').text()).toBe('制冷机组')
+  expect(wrapper.find('[data-testid="retry"]').exists()).toBe(false)
   backend.stop()
 })

@@ -81,6 +81,13 @@ it('asks for both ends of the range, then opens the playback of the camera tappe
   end.dispatchEvent(new Event('change'))
   await pressConfirm()
   expect(platform.showToast).toHaveBeenCalledTimes(3)
+  end.value = '2026-12-20T08:00:04' // before the start
+  end.dispatchEvent(new Event('change'))
+  await pressConfirm()
+  expect(vi.mocked(platform.showToast).mock.calls[3]).toEqual([
+    { title: '结束时间不能早于开始时间', icon: 'none' },
+  ])
+  expect(document.querySelector('.range-dialog')).not.toBeNull()
   expect(routes.openRoute).not.toHaveBeenCalled()
   end.value = '2026-12-20T09:30'
   end.dispatchEvent(new Event('change'))

@@ -23,3 +23,13 @@ export function pickerTime(value: string): string {
   const [h = '00', m = '00', s = '00'] = time.split(':')
   return `${date} ${h}:${m}:${s}`
 }
+
+/**
+ * What is wrong with a chosen range of recordings, as its toast; "" when it can be asked for.
+ * The ends are "YYYY-MM-DD HH:mm:ss", so their texts compare as their moments do.
+ */
+export function rangeProblem([start, end]: readonly [string, string]): string {
+  if (!start || !end) return '请选择开始日期和结束日期'
+  if (end < start) return '结束时间不能早于开始时间'
+  return ''
+}
