@@ -59,6 +59,20 @@ it.each([
   backend.stop()
 })
 
+it('opened with both ids asks for the garlic post, then the other-needs post, and shows the latter', async () => {
+  const backend = fakeBackend({
+    'posts/garlic/g%2F1': { data: garlicPost },
+    'posts/other_detail/o%202': { data: otherPost },
+  })
+  const { wrapper } = await mountScreen(Article, {
+    query: { postId: 'g%2F1', postDetailID: 'o%202' },
+  })
+  expect(backend.paths()).toEqual(['posts/garlic/g%2F1', 'posts/other_detail/o%202'])
+  expect(wrapper.text()).toContain('出租货车')
+  expect(wrapper.find('[data-testid="weight"]').exists()).toBe(false)
+  backend.stop()
+})
+
 it('shows a garlic post: no price, the weight without spaces, cut tags, its picture', async () => {
   const backend = fakeBackend({ 'posts/garlic/g%2F1': { data: garlicPost } })
   const { wrapper } = await mountScreen(Article, { query: { postId: 'g%2F1' } })
