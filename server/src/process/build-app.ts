@@ -7,7 +7,12 @@ export const BUILD_INPUTS = ['src', 'public', 'index.html', 'vite.config.ts', 'p
 const STAMP = '.demo-build.json'
 
 export type BuildSettings = Record<
-  'VITE_HOST' | 'VITE_UPLOAD' | 'VITE_H5_HOST' | 'VITE_UPLOAD_URL_PRIVATE' | 'VITE_PUSH',
+  | 'VITE_HOST'
+  | 'VITE_UPLOAD'
+  | 'VITE_H5_HOST'
+  | 'VITE_UPLOAD_URL_PRIVATE'
+  | 'VITE_PUSH'
+  | 'VITE_TRUSTED_ORIGINS',
   string
 >
 
@@ -23,6 +28,8 @@ export function buildSettings(
     VITE_H5_HOST: `http://127.0.0.1:${ports.sitePort}`,
     VITE_UPLOAD_URL_PRIVATE: `http://127.0.0.1:${ports.storagePort}`,
     VITE_PUSH: `${app}/push`,
+    // Sites beside the companion's that the web page screen may show: none unless told.
+    VITE_TRUSTED_ORIGINS: '',
   }
   for (const key of Object.keys(own) as (keyof BuildSettings)[]) {
     const value = env[key]
