@@ -3,7 +3,13 @@ import { createPinia, setActivePinia } from 'pinia'
 import * as platform from '@/platform'
 import type { HttpRequestOptions, HttpResponse } from '@/platform'
 import { useLastestVersionStore } from '@/stores/lastestVersion'
-import { checkAndOfferUpdate, checkForUpdate, openUpgradePopup } from './update'
+import {
+  UPGRADE_DISMISSED_KEY,
+  checkAndOfferUpdate,
+  checkForUpdate,
+  dismissUpdate,
+  openUpgradePopup,
+} from './update'
 
 vi.mock('@/platform', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/platform')>()
@@ -102,6 +108,20 @@ describe('the home tab check', () => {
     arrange()
     await expect(checkAndOfferUpdate()).resolves.toBeUndefined()
     expect(navigateTo).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the dismissed version', '1.1.0', '1.1.0', false],
+    ['a version older than the dismissed one', '1.0.9', '1.1.0', false],
+    ['a version newer than the dismissed one', '1.1.1', '1.1.0', true],
+    ['nothing dismissed', '1.1.0', null, true],
+  ])('on %s, the popup comes back: %s', async (_, published, dismissed, offered) => {
+    localStorage.clear()
+    if (dismissed) dismissUpdate(dismissed)
+    answer(200, { version: published })
+    await checkAndOfferUpdate()
+    expect(navigateTo).toHaveBeenCalledTimes(offered ? 1 : 0)
+    expect(platform.getStorage(UPGRADE_DISMISSED_KEY)).toBe(dismissed ?? '')
   })
 
   it('logs when the popup cannot be opened', async () => {

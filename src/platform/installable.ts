@@ -27,6 +27,9 @@ export function isStandalone(): boolean {
     : false
 }
 
+/** The worker of this page starts it again on a new build (`registerAppWorker`). */
+let isWatchingBuilds = false
+
 /**
  * Registers the service worker of a build (the dev server has none), which keeps the shell and
  * the pictures.
@@ -43,7 +46,53 @@ export function registerAppWorker(reload = () => location.reload()): Promise<voi
       worker.addEventListener('activated', (event) => {
         if (event.isUpdate || event.isExternal) reload()
       })
+      isWatchingBuilds = true
       await worker.register()
     })
     .catch((e) => log('离线缓存不可用', e))
+}
+
+const RESTART_GRACE_MS = 3000
+
+/** What taking the newest build came to. */
+export type BuildTaking = 'restarting' | 'newest' | 'failed'
+
+/**
+ * Takes the newest build of the installed app: one that waits, or one the server has now. Gives
+ * 'restarting' once it controls the page, which then starts again on it; 'newest' when this
+ * build is the newest there is (or no worker keeps the app); 'failed' when the server could not
+ * be asked or the new build did not install.
+ */
+export async function takeNewestBuild(reload = () => location.reload()): Promise<BuildTaking> {
+  if (import.meta.env.VITE_APP_WORKER !== '1' || !('serviceWorker' in navigator)) return 'newest'
+  const workers = navigator.serviceWorker
+  try {
+    const registration = await workers.getRegistration()
+    if (!registration?.active) return 'newest'
+    if (!registration.waiting && !registration.installing) await registration.update()
+    const next = registration.waiting ?? registration.installing
+    if (!next) return 'newest'
+    const taken = await new Promise<boolean>((resolve) => {
+      const onControl = () => resolve(true)
+      workers.addEventListener('controllerchange', onControl, { once: true })
+      const step = () => {
+        // A build made to wait takes over when asked; one that takes over by itself ignores it.
+        if (next.state === 'installed') next.postMessage({ type: 'SKIP_WAITING' })
+        if (next.state === 'redundant') {
+          workers.removeEventListener('controllerchange', onControl)
+          resolve(false)
+        }
+      }
+      next.addEventListener('statechange', step)
+      step()
+    })
+    if (!taken) return 'failed'
+    // The worker's own watch starts the page again; should it miss this build, the page does.
+    if (isWatchingBuilds) setTimeout(reload, RESTART_GRACE_MS)
+    else reload()
+    return 'restarting'
+  } catch (e) {
+    log('新版本获取失败', e)
+    return 'failed'
+  }
 }
