@@ -2,18 +2,25 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 
 const workers: FakeWorkbox[] = []
 
+interface WorkboxEventFields {
+  isUpdate?: boolean
+  isExternal?: boolean
+  wasWaitingBeforeRegister?: boolean
+}
+
 class FakeWorkbox {
-  listeners = new Map<string, (event: { isUpdate?: boolean; isExternal?: boolean }) => void>()
+  listeners = new Map<string, (event: WorkboxEventFields) => void>()
   constructor(
     readonly url: string,
     readonly options: unknown,
   ) {
     workers.push(this)
   }
-  addEventListener(type: string, fn: (event: { isUpdate?: boolean }) => void) {
+  addEventListener(type: string, fn: (event: WorkboxEventFields) => void) {
     this.listeners.set(type, fn)
   }
   register = vi.fn(async () => undefined)
+  messageSkipWaiting = vi.fn()
 }
 
 vi.mock('workbox-window', () => ({ Workbox: FakeWorkbox }))
@@ -45,6 +52,19 @@ describe('the app worker', () => {
     expect(worker.register).toHaveBeenCalledTimes(1)
     worker.listeners.get('activated')!(event)
     expect(reload).toHaveBeenCalledTimes(reloads)
+  })
+
+  it.each([
+    ['left waiting by an earlier run', { wasWaitingBeforeRegister: true }, 1],
+    ["found by the start's own check", { isUpdate: true }, 1],
+    ['found later, or put there by another tab', { isUpdate: true, isExternal: true }, 0],
+  ])('takes a build %s at once, and lets any other wait', async (_name, event, taken) => {
+    vi.stubEnv('VITE_APP_WORKER', '1')
+    Object.defineProperty(navigator, 'serviceWorker', { value: {}, configurable: true })
+    await registerAppWorker(vi.fn())
+    const [worker] = workers
+    worker.listeners.get('waiting')!(event)
+    expect(worker.messageSkipWaiting).toHaveBeenCalledTimes(taken)
   })
 })
 

@@ -33,8 +33,9 @@ let isWatchingBuilds = false
 /**
  * Registers the service worker of a build (the dev server has none), which keeps the shell and
  * the pictures.
- * A new build activates at once; the page then starts again on it, so no run mixes old and new
- * files.
+ * A new build waits until it is taken: at once when the app's start finds it (left waiting, or
+ * found by the start's own check), otherwise by the upgrade popup (`takeNewestBuild`) or the
+ * next start. Once it is active the page starts again on it, so no run mixes old and new files.
  */
 export function registerAppWorker(reload = () => location.reload()): Promise<void> {
   if (import.meta.env.VITE_APP_WORKER !== '1' || !('serviceWorker' in navigator)) {
@@ -43,6 +44,9 @@ export function registerAppWorker(reload = () => location.reload()): Promise<voi
   return import('workbox-window')
     .then(async ({ Workbox }) => {
       const worker = new Workbox(new URL('sw.js', document.baseURI).href, { scope: './' })
+      worker.addEventListener('waiting', (event) => {
+        if (event.wasWaitingBeforeRegister || !event.isExternal) worker.messageSkipWaiting()
+      })
       worker.addEventListener('activated', (event) => {
         if (event.isUpdate || event.isExternal) reload()
       })

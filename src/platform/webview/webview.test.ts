@@ -239,6 +239,10 @@ describe('web view messages while the stack moves', () => {
     post({ data: { action: 'navigateBack' } }, SITE, frameWindow(w))
     await w.vm.$nextTick()
     expect(messages(w)).toEqual([])
+    expect(logs).toEqual([
+      ['WebView 消息待界面切换结束后处理'],
+      ['WebView 消息待界面切换结束后处理'],
+    ])
     stack.guarded = false
     await w.vm.$nextTick()
     expect(messages(w)).toEqual([
@@ -258,6 +262,7 @@ describe('web view messages while the stack moves', () => {
     stack.guarded = false
     await Promise.resolve()
     expect(w.emitted('message')).toBeUndefined()
-    expect(logs).toEqual([['WebView 已丢弃消息：网页视图已关闭，条数', 1]])
+    expect(logs.slice(1)).toEqual([['WebView 已丢弃消息：网页视图已关闭，条数', 1]])
+    expect(JSON.stringify(logs)).not.toContain('secret-action')
   })
 })
