@@ -13,7 +13,7 @@ import {
 
 vi.mock('@/platform', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/platform')>()
-  return { ...actual, getSystemInfo: vi.fn(), navigateTo: vi.fn() }
+  return { ...actual, getSystemInfo: vi.fn(), navigateTo: vi.fn(), getCurrentPages: vi.fn() }
 })
 
 const getSystemInfo = vi.mocked(platform.getSystemInfo)
@@ -39,6 +39,7 @@ beforeEach(() => {
   sent.length = 0
   device('android')
   navigateTo.mockReset().mockResolvedValue(undefined)
+  vi.mocked(platform.getCurrentPages).mockReturnValue([])
 })
 
 afterEach(() => platform.setHttpTransport(null))
@@ -122,6 +123,20 @@ describe('the home tab check', () => {
     await checkAndOfferUpdate()
     expect(navigateTo).toHaveBeenCalledTimes(offered ? 1 : 0)
     expect(platform.getStorage(UPGRADE_DISMISSED_KEY)).toBe(dismissed ?? '')
+  })
+
+  it('opens no second popup over one already open', async () => {
+    vi.mocked(platform.getCurrentPages).mockReturnValue([
+      { route: 'pages/home/index', fullPath: '/pages/home/index', options: {} },
+      {
+        route: 'pages/profile/upgrade/pages/upgrade-popup',
+        fullPath: '/pages/profile/upgrade/pages/upgrade-popup',
+        options: {},
+      },
+    ])
+    answer(200, { version: '1.1.0' })
+    await checkAndOfferUpdate()
+    expect(navigateTo).not.toHaveBeenCalled()
   })
 
   it('logs when the popup cannot be opened', async () => {

@@ -1,5 +1,5 @@
 // The update check and the way to the upgrade popup.
-import { getStorage, getSystemInfo, log, navigateTo, setStorage } from '@/platform'
+import { getCurrentPages, getStorage, getSystemInfo, log, navigateTo, setStorage } from '@/platform'
 import { getLatestVersion, type AppPlatformName } from '@/api/version'
 import { useLastestVersionStore } from '@/stores/lastestVersion'
 import { compareVersions } from '@/utils/version'
@@ -35,8 +35,10 @@ export async function checkForUpdate(): Promise<boolean> {
   return compareVersions(store.version, appVersion) === 1
 }
 
-export function openUpgradePopup(): Promise<void> {
-  return navigateTo(UPGRADE_POPUP_ROUTE).catch(() => log('更新弹框跳转失败'))
+/** Opens the popup, unless it is open already (a start on its address, a second check). */
+export async function openUpgradePopup(): Promise<void> {
+  if (getCurrentPages().some((p) => '/' + p.route === UPGRADE_POPUP_ROUTE)) return
+  await navigateTo(UPGRADE_POPUP_ROUTE).catch(() => log('更新弹框跳转失败'))
 }
 
 /**

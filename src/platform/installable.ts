@@ -2,6 +2,7 @@
 // the network is there.
 import { readonly, ref } from 'vue'
 import { log } from './log'
+import { restartApp } from './services'
 
 const online = ref(true)
 let watching = false
@@ -29,6 +30,13 @@ export function isStandalone(): boolean {
 
 /** The worker of this page starts it again on a new build (`registerAppWorker`). */
 let isWatchingBuilds = false
+/** A build taken from the upgrade popup starts the app afresh, not on the popup's address. */
+let isStartingAfresh = false
+
+function startAgain(): void {
+  if (isStartingAfresh) restartApp()
+  else location.reload()
+}
 
 /**
  * Registers the service worker of a build (the dev server has none), which keeps the shell and
@@ -37,7 +45,7 @@ let isWatchingBuilds = false
  * found by the start's own check), otherwise by the upgrade popup (`takeNewestBuild`) or the
  * next start. Once it is active the page starts again on it, so no run mixes old and new files.
  */
-export function registerAppWorker(reload = () => location.reload()): Promise<void> {
+export function registerAppWorker(reload = startAgain): Promise<void> {
   if (import.meta.env.VITE_APP_WORKER !== '1' || !('serviceWorker' in navigator)) {
     return Promise.resolve()
   }
@@ -67,7 +75,7 @@ export type BuildTaking = 'restarting' | 'newest' | 'failed'
  * build is the newest there is (or no worker keeps the app); 'failed' when the server could not
  * be asked or the new build did not install.
  */
-export async function takeNewestBuild(reload = () => location.reload()): Promise<BuildTaking> {
+export async function takeNewestBuild(reload = startAgain): Promise<BuildTaking> {
   if (import.meta.env.VITE_APP_WORKER !== '1' || !('serviceWorker' in navigator)) return 'newest'
   const workers = navigator.serviceWorker
   try {
@@ -76,6 +84,7 @@ export async function takeNewestBuild(reload = () => location.reload()): Promise
     if (!registration.waiting && !registration.installing) await registration.update()
     const next = registration.waiting ?? registration.installing
     if (!next) return 'newest'
+    isStartingAfresh = true
     const taken = await new Promise<boolean>((resolve) => {
       const onControl = () => resolve(true)
       workers.addEventListener('controllerchange', onControl, { once: true })
@@ -90,7 +99,10 @@ export async function takeNewestBuild(reload = () => location.reload()): Promise
       next.addEventListener('statechange', step)
       step()
     })
-    if (!taken) return 'failed'
+    if (!taken) {
+      isStartingAfresh = false
+      return 'failed'
+    }
     // The worker's own watch starts the page again; should it miss this build, the page does.
     if (isWatchingBuilds) setTimeout(reload, RESTART_GRACE_MS)
     else reload()
