@@ -12,6 +12,8 @@ declare module 'vitest' {
     appUrl: string
     siteUrl: string
     storageUrl: string
+    /** A site the build trusts beside the companion's; tests answer its pages themselves. */
+    trustedUrl: string
   }
 }
 
@@ -31,6 +33,8 @@ export default async function setup(project: TestProject) {
   const [port, sitePort, storagePort] = [await freePort(), await freePort(), await freePort()]
   const distDir = mkdtempSync(join(tmpdir(), 'app-e2e-'))
   const host = `http://127.0.0.1:${port}`
+  // The companion's port under another name is another origin: the one other site trusted.
+  const trustedUrl = `http://localhost:${sitePort}`
   const built = spawnSync(
     'npx',
     ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'],
@@ -43,6 +47,7 @@ export default async function setup(project: TestProject) {
         VITE_H5_HOST: `http://127.0.0.1:${sitePort}`,
         VITE_UPLOAD_URL_PRIVATE: `http://127.0.0.1:${storagePort}`,
         VITE_PUSH: `${host}/push`,
+        VITE_TRUSTED_ORIGINS: trustedUrl,
       },
     },
   )
@@ -62,6 +67,7 @@ export default async function setup(project: TestProject) {
   project.provide('appUrl', server.appUrl)
   project.provide('siteUrl', server.siteUrl)
   project.provide('storageUrl', server.storageUrl)
+  project.provide('trustedUrl', trustedUrl)
   return async () => {
     await server.close()
     rmSync(distDir, { recursive: true, force: true })
