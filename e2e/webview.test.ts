@@ -271,11 +271,11 @@ describe('pages of other sites', () => {
     await homeReady(page)
     await page.evaluate((r) => (location.hash = r), route)
     await expect.poll(() => topRoute(page), WAIT).toBe(route)
-    expect(await page.locator(`${WEB_PAGE} iframe`).getAttribute('sandbox')).toBe(TRUSTED_SANDBOX)
     await settled(page)
     // The link leads the companion's own frame to the foreign page.
     await site(page, WEB_PAGE).getByTestId('link-out').tap()
     await staysDespite(page, route, appUrl)
+    expect(await page.locator(`${WEB_PAGE} iframe`).getAttribute('sandbox')).toBe(TRUSTED_SANDBOX)
   })
 
   it.each([
