@@ -76,7 +76,7 @@ export async function offerSystemBrowser(address: string): Promise<boolean> {
   const { host } = new URL(address)
   const { confirm } = await showModal({
     title: '即将离开禾垄',
-    content: `该网页不属于禾垄，是否在系统浏览器中打开？\n${host}`,
+    content: `该网页不属于禾垄，将在浏览器中打开：\n${host}`,
     confirmText: '打开',
     cancelText: '取消',
   })
