@@ -81,6 +81,66 @@ describe('home tab', () => {
   })
 })
 
+describe('the companion portal', () => {
+  it("greets a newcomer with the operator's notices and entries in the app's look, no debug card", async () => {
+    const { page } = await openApp()
+    await homeReady(page)
+    const portal = site(page, HOME)
+    await expect.poll(() => portal.getByText('通知公告').isVisible(), WAIT).toBe(true)
+    for (const [id, text] of [
+      ['nav-booking', '仓储预约'],
+      ['nav-about', '关于我们'],
+      ['nav-agreement', '用户协议'],
+      ['nav-privacy', '隐私政策'],
+      ['nav-login', '登录 / 注册'],
+    ]) {
+      await expect.poll(() => portal.getByTestId(id).innerText()).toBe(text)
+    }
+    await expect.poll(() => portal.getByTestId('notice').count()).toBeGreaterThan(0)
+    // The app's primary blue, not another product's green.
+    const look = await portal.getByTestId('booking-card').evaluate((el) => ({
+      button: getComputedStyle(el).backgroundColor,
+      hero: getComputedStyle(document.querySelector('.hero')!).backgroundImage,
+    }))
+    expect(look.button).toBe('rgb(28, 76, 158)')
+    expect(look.hero).toContain('rgb(28, 76, 158)')
+    for (const id of ['route', 'token-state', 'token-length', 'v', 'last-message'])
+      expect(await portal.getByTestId(id).isVisible()).toBe(false)
+  })
+
+  it.each([
+    ['a notice', 'notice', '/pages/notice/index', '新蒜入库高峰期预约安排'],
+    ['the privacy policy', 'nav-privacy', '/pages/about/privacy', '禾垄隐私政策'],
+  ])(
+    'opens %s on a screen of its own, whose back control returns',
+    async (_name, id, route, title) => {
+      const { page } = await openApp({ token: TOKEN })
+      await homeReady(page)
+      await settled(page)
+      await site(page, HOME).getByTestId(id).first().click()
+      await expect.poll(() => page.locator(WEB_PAGE).count(), WAIT).toBe(1)
+      const opened = site(page, WEB_PAGE)
+      await expect.poll(() => opened.getByTestId('route').textContent(), WAIT).toBe(route)
+      await expect.poll(() => opened.getByText(title).isVisible(), WAIT).toBe(true)
+      await expect.poll(() => opened.getByTestId('token-state').textContent()).toBe('已登录')
+      await settled(page)
+      await opened.getByTestId('nav-back').click()
+      await expect.poll(() => topRoute(page), WAIT).toBe('/pages/home/index')
+      await expect.poll(() => page.locator(WEB_PAGE).count(), WAIT).toBe(0)
+    },
+  )
+
+  it("shows the page's state behind its debug flag", async () => {
+    const address = `${siteBase()}/#/pages/about/index?debug=1`
+    const { page } = await openApp({ token: TOKEN, hash: webPageRoute(address) })
+    const debug = site(page, WEB_PAGE)
+    await expect
+      .poll(() => debug.getByTestId('token-length').innerText(), WAIT)
+      .toBe(`（令牌 ${TOKEN.length} 位）`)
+    await expect.poll(() => debug.getByTestId('route').innerText()).toBe('/pages/about/index')
+  })
+})
+
 describe('site messages', () => {
   it('navigateTo opens the web page screen with the token again; navigateBack returns', async () => {
     const { page, siteUrl, logs, errors } = await openApp({ token: TOKEN })
