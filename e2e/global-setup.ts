@@ -33,8 +33,10 @@ export default async function setup(project: TestProject) {
   const [port, sitePort, storagePort] = [await freePort(), await freePort(), await freePort()]
   const distDir = mkdtempSync(join(tmpdir(), 'app-e2e-'))
   const host = `http://127.0.0.1:${port}`
-  // The companion's port under another name is another origin: the one other site trusted.
+  // The companion's port under another name is another origin: the one other site trusted,
+  // by the build and by the server, which read it from the environment alike.
   const trustedUrl = `http://localhost:${sitePort}`
+  process.env.VITE_TRUSTED_ORIGINS = trustedUrl
   const built = spawnSync(
     'npx',
     ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'],
@@ -47,7 +49,6 @@ export default async function setup(project: TestProject) {
         VITE_H5_HOST: `http://127.0.0.1:${sitePort}`,
         VITE_UPLOAD_URL_PRIVATE: `http://127.0.0.1:${storagePort}`,
         VITE_PUSH: `${host}/push`,
-        VITE_TRUSTED_ORIGINS: trustedUrl,
       },
     },
   )
