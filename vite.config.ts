@@ -57,9 +57,9 @@ export default defineConfig(({ command }) => ({
         // backend says (the API, the push stream, downloads, dev endpoints) is ever kept.
         navigateFallback: null,
         runtimeCaching: [],
-        // A new build takes over at once and the page starts again on it: no old and new
-        // files in one run.
-        skipWaiting: true,
+        // A new build waits until the app takes it (at its start, or from the upgrade popup)
+        // and the page starts again on it: no old and new files in one run.
+        skipWaiting: false,
         clientsClaim: true,
         cleanupOutdatedCaches: true,
         // The worker's own log names the addresses it sees, the push stream's token in its

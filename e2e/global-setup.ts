@@ -13,6 +13,8 @@ declare module 'vitest' {
     appUrl: string
     siteUrl: string
     storageUrl: string
+    /** A site the build trusts beside the companion's; tests answer its pages themselves. */
+    trustedUrl: string
   }
 }
 
@@ -31,8 +33,13 @@ function freePort(): Promise<number> {
 export default async function setup(project: TestProject) {
   const [port, sitePort, storagePort] = [await freePort(), await freePort(), await freePort()]
   const distDir = mkdtempSync(join(tmpdir(), 'app-e2e-'))
+  // The companion's port under another name is another origin: the one other site trusted.
+  const trustedUrl = `http://localhost:${sitePort}`
   // The backend makes the app's content policy from the same settings.
-  const appSettings = buildSettings({}, { port, sitePort, storagePort })
+  const appSettings = buildSettings(
+    { VITE_TRUSTED_ORIGINS: trustedUrl },
+    { port, sitePort, storagePort },
+  )
   const built = spawnSync(
     'npx',
     ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'],
@@ -56,6 +63,7 @@ export default async function setup(project: TestProject) {
   project.provide('appUrl', server.appUrl)
   project.provide('siteUrl', server.siteUrl)
   project.provide('storageUrl', server.storageUrl)
+  project.provide('trustedUrl', trustedUrl)
   return async () => {
     await server.close()
     rmSync(distDir, { recursive: true, force: true })

@@ -1,5 +1,6 @@
-// The profile tab, logout from settings, and the upgrade popup against the demo backend.
-import { describe, expect, inject, it } from 'vitest'
+// The profile tab, logout from settings, and the upgrade popup on the web.
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
 import type { AppOptions } from './harness'
 import { devApi, screen, settled, topRoute, useBrowser } from './harness'
 import {
@@ -31,8 +32,33 @@ async function openPrepared(
   await handle.page.close()
   await prepare(handle.context)
   const page = await handle.context.newPage()
+  handle.logs.length = 0
+  page.on('console', (m) => handle.logs.push(m.text()))
+  page.on('pageerror', (e) => handle.errors.push(e.message))
   await page.goto(handle.appUrl + (options.hash ? '#' + options.hash : ''))
   return { ...handle, page }
+}
+
+/** This context alone hears of a newer version, 1.0.9, for the platform named. */
+function publishedInContext(appPlatform: string) {
+  return async (context: BrowserContext) => {
+    await context.route('**/customer-app/v0/public/latest_version**', (route) =>
+      route.fulfill({
+        json: {
+          version: '1.0.9',
+          appPlatform,
+          apkUrl: 'https://apps.example/app',
+          description: '1. 出库单支持扫码确认',
+        },
+      }),
+    )
+  }
+}
+
+/** Waits until the service worker is active and controls the page. */
+async function workerInControl(page: Page) {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
 }
 
 describe('the profile tab', () => {
@@ -200,82 +226,96 @@ describe('taps while screens change', () => {
   })
 })
 
-describe('the upgrade popup', () => {
-  it('appears on the home tab when the backend publishes a newer iOS version', async () => {
-    // iOS only: the browser tests of other files run as Android and keep seeing 1.0.7.
-    const { data } = await devApi<{ data: { version: string; appVersionID: string }[] }>(
-      '/__dev/latest-version',
-      { appPlatform: 'IOS', description: '1. 出库单支持扫码确认' },
-    )
-    const { version, appVersionID } = data[0]
-    try {
-      const { page } = await openPrepared({}, async (context) => {
-        await context.addInitScript((ua) => {
-          Object.defineProperty(Navigator.prototype, 'userAgent', { get: () => ua })
-        }, IOS_UA)
+describe('the upgrade popup on the web', () => {
+  // A start, a check and a screen's chunk may take their time on a loaded machine.
+  const WAIT = { timeout: 15_000 }
+
+  it.each([
+    ['an Android', 'ANDROID', '', '网页版已是最新版本'],
+    ['an iOS', 'IOS', IOS_UA, '请前往应用商店更新'],
+  ])(
+    'for %s record with no newer build to take, says so once and does not come back for it',
+    async (_name, appPlatform, userAgent, text) => {
+      const { page, logs, errors } = await openPrepared({}, async (context) => {
+        if (userAgent)
+          await context.addInitScript((ua) => {
+            Object.defineProperty(Navigator.prototype, 'userAgent', { get: () => ua })
+          }, userAgent)
+        await publishedInContext(appPlatform)(context)
       })
-      await expect.poll(() => topRoute(page)).toBe(POPUP)
+      await expect.poll(() => topRoute(page), WAIT).toBe(POPUP)
       const popup = screen(page, POPUP.slice(1))
-      await expect.poll(() => popup.getByText(`发现新版本${version}`).isVisible()).toBe(true)
+      await expect.poll(() => popup.getByText('发现新版本1.0.9').isVisible(), WAIT).toBe(true)
       await expect.poll(() => popup.getByText('1. 出库单支持扫码确认').isVisible()).toBe(true)
-      const jump = popup.locator('.van-button__text')
-      expect(await jump.allTextContents()).toEqual([' 立即跳转更新 '])
-      expect(await popup.getByText('立即下载更新').count()).toBe(0)
+      // One way to update on the web: no package to download, no store to jump to.
+      await expect
+        .poll(() => popup.locator('.van-button__text').allTextContents())
+        .toEqual(['立即更新'])
 
-      await popup.getByLabel('关闭').click()
-      await expect.poll(() => topRoute(page)).toBe('/pages/home/index')
-    } finally {
-      // The backend is shared: what this test published goes away again.
-      await devApi('/__dev/withdraw-version', { appVersionID })
-    }
-  })
-
-  it('downloads the package, then reports that the web cannot install it', async () => {
-    const appUrl = inject('appUrl').replace(/\/$/, '')
-    let release = () => {}
-    const held = new Promise<void>((r) => (release = r))
-    // This context alone is told of an Android 1.0.8 whose package is a real file of the backend.
-    const { page } = await openPrepared({}, async (context) => {
-      await context.route('**/customer-app/v0/public/latest_version**', (route) =>
-        route.fulfill({
-          json: {
-            version: '1.0.8',
-            appPlatform: 'ANDROID',
-            apkUrl: `${appUrl}/downloads/fenghe-customer-1.0.7.apk`,
-            description: '1. 修复已知问题',
-          },
-        }),
+      await popup.getByRole('button', { name: '立即更新' }).click()
+      const dialog = page.locator('.van-dialog')
+      await expect.poll(() => dialog.getByText(text).isVisible(), WAIT).toBe(true)
+      expect(await page.getByText('更新失败，请重新下载').count()).toBe(0)
+      await dialog.getByRole('button', { name: '知道了' }).click()
+      await expect.poll(() => topRoute(page), WAIT).toBe('/pages/home/index')
+      expect(await page.evaluate(() => localStorage.getItem('UPGRADE_DISMISSED_VERSION'))).toBe(
+        '"1.0.9"',
       )
-      await context.route('**/downloads/**', async (route) => {
-        await held
-        await route.continue()
-      })
+
+      // The next start checks again and finds nothing newer than what it said it cannot take.
+      logs.length = 0
+      await page.reload()
+      await expect.poll(() => logs.includes('该版本已提示过，不再弹出： 1.0.9'), WAIT).toBe(true)
+      expect(await topRoute(page)).toBe('/pages/home/index')
+      expect(await screen(page, POPUP.slice(1)).count()).toBe(0)
+      expect(errors).toEqual([])
+    },
+  )
+
+  it('takes the build that waits and starts the app afresh on it', async () => {
+    const { page, errors } = await openPrepared({}, publishedInContext('ANDROID'))
+    await expect.poll(() => topRoute(page), WAIT).toBe(POPUP)
+    await workerInControl(page)
+    // A newer build arrives while the app runs: it waits to be taken.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.register('sw.js?build=next', { scope: './' })
     })
-    await expect.poll(() => topRoute(page)).toBe(POPUP)
-    const popup = screen(page, POPUP.slice(1))
-    await popup.getByText('立即下载更新').click()
-    await expect.poll(() => popup.getByText('安装包下载中，请稍后').isVisible()).toBe(true)
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting),
+        WAIT,
+      )
+      .toBe(true)
+    await page.evaluate(() => ((window as unknown as { before: boolean }).before = true))
+    const restarted = page.waitForEvent('load')
 
-    // Closing during the download keeps the popup.
-    await popup.getByLabel('关闭').click()
-    await expect.poll(() => page.getByText('下载中，请稍后……').isVisible()).toBe(true)
-    expect(await topRoute(page)).toBe(POPUP)
-
-    release()
-    const dialog = page.locator('.van-dialog')
-    await expect.poll(() => dialog.getByText('更新失败，请重新下载').isVisible()).toBe(true)
-    await expect.poll(() => dialog.getByText('当前环境不支持安装应用包').isVisible()).toBe(true)
-    await dialog.getByText('确定').click()
-    await expect.poll(() => popup.getByText('下载完成，立即安装').isVisible()).toBe(true)
-
-    const saved = page.waitForEvent('download')
-    await popup.getByLabel('关闭').click()
-    await saved
-    await expect.poll(() => topRoute(page)).toBe('/pages/home/index')
-    const record = await page.evaluate(() => localStorage.getItem('UPGRADE_LOCAL_FILE_PATH'))
-    expect(JSON.parse(record ?? '{}')).toMatchObject({
-      version: '1.0.8',
-      savedFilePath: expect.stringMatching(/^blob:/),
+    await screen(page, POPUP.slice(1)).getByRole('button', { name: '立即更新' }).click()
+    await restarted
+    // Afresh on the taken build: the home tab, whose check offers the version again, as this
+    // build still calls itself 1.0.7. Read in one go, as the page may start once more.
+    const state = () =>
+      page
+        .evaluate(async (popup) => {
+          const registration = await navigator.serviceWorker.getRegistration()
+          return {
+            isFresh: !('before' in window),
+            route: location.hash,
+            popups: document.querySelectorAll(`section.page[data-route="${popup}"]`).length,
+            dismissed: localStorage.getItem('UPGRADE_DISMISSED_VERSION'),
+            hasFailed: document.body.innerText.includes('更新失败'),
+            isBuildWaiting: !!registration?.waiting,
+          }
+        }, POPUP.slice(1))
+        .catch(() => null)
+    await expect.poll(state, WAIT).toEqual({
+      isFresh: true,
+      route: '#' + POPUP,
+      popups: 1,
+      dismissed: null,
+      hasFailed: false,
+      isBuildWaiting: false,
     })
+    expect(errors).toEqual([])
   })
 })

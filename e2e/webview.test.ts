@@ -1,7 +1,7 @@
-// The home tab and the generic web page with the companion site, and the site's messages.
-import { createServer, type Server } from 'node:http'
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { FrameLocator, Page } from 'playwright-core'
+// The home tab and the generic web page with the companion site, the site's messages, and the
+// pages of other sites.
+import { describe, expect, inject, it } from 'vitest'
+import type { BrowserContext, Frame, FrameLocator, Page } from 'playwright-core'
 import { screenSelector, settled, useBrowser, topRoute } from './harness'
 
 const { openApp } = useBrowser()
@@ -9,6 +9,25 @@ const { openApp } = useBrowser()
 const HOME = screenSelector('pages/home/index')
 const WEB_PAGE = screenSelector('pages/webview/index')
 const TOKEN = 'e2e-token-7f3a'
+const TRUSTED_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups'
+const FOREIGN_SANDBOX = 'allow-scripts allow-forms allow-popups'
+
+// What follows a page's load, a message and a screen's chunk may take its time on a loaded machine.
+const WAIT = { timeout: 15_000 }
+
+const siteBase = () => inject('siteUrl').replace(/\/$/, '')
+const trustedBase = () => inject('trustedUrl').replace(/\/$/, '')
+
+/** The route of the web page screen showing `address`. */
+function webPageRoute(address: string) {
+  return '/pages/webview/index?url=' + encodeURIComponent(address)
+}
+
+/** The frame of the web page screen on top, once its iframe is in the page. */
+async function topFrame(page: Page): Promise<Frame> {
+  const frame = await page.locator(`${WEB_PAGE} iframe`).last().elementHandle()
+  return (await frame!.contentFrame())!
+}
 
 function iframeSrc(page: Page, screen: string) {
   return page.locator(`${screen} iframe`).getAttribute('src')
@@ -25,7 +44,10 @@ function queryOf(src: string | null) {
 
 async function homeReady(page: Page) {
   await expect.poll(() => topRoute(page)).toBe('/pages/home/index')
-  await site(page, HOME).getByTestId('route').filter({ hasText: '/pages/index/index' }).waitFor()
+  await site(page, HOME)
+    .getByTestId('route')
+    .filter({ hasText: '/pages/index/index' })
+    .waitFor({ state: 'attached' })
 }
 
 describe('home tab', () => {
@@ -56,6 +78,66 @@ describe('home tab', () => {
     await expect.poll(() => site(page, HOME).getByTestId('v').textContent()).toBe(after.get('v'))
     expect(logs).toContain(`app 首页token： ${TOKEN.length}`)
     expect(logs.join('\n')).not.toContain(TOKEN)
+  })
+})
+
+describe('the companion portal', () => {
+  it("greets a newcomer with the operator's notices and entries in the app's look, no debug card", async () => {
+    const { page } = await openApp()
+    await homeReady(page)
+    const portal = site(page, HOME)
+    await expect.poll(() => portal.getByText('通知公告').isVisible(), WAIT).toBe(true)
+    for (const [id, text] of [
+      ['nav-booking', '仓储预约'],
+      ['nav-about', '关于我们'],
+      ['nav-agreement', '用户协议'],
+      ['nav-privacy', '隐私政策'],
+      ['nav-login', '登录 / 注册'],
+    ]) {
+      await expect.poll(() => portal.getByTestId(id).innerText()).toBe(text)
+    }
+    await expect.poll(() => portal.getByTestId('notice').count()).toBeGreaterThan(0)
+    // The app's primary blue, not another product's green.
+    const look = await portal.getByTestId('booking-card').evaluate((el) => ({
+      button: getComputedStyle(el).backgroundColor,
+      hero: getComputedStyle(document.querySelector('.hero')!).backgroundImage,
+    }))
+    expect(look.button).toBe('rgb(28, 76, 158)')
+    expect(look.hero).toContain('rgb(28, 76, 158)')
+    for (const id of ['route', 'token-state', 'token-length', 'v', 'last-message'])
+      expect(await portal.getByTestId(id).isVisible()).toBe(false)
+  })
+
+  it.each([
+    ['a notice', 'notice', '/pages/notice/index', '新蒜入库高峰期预约安排'],
+    ['the privacy policy', 'nav-privacy', '/pages/about/privacy', '禾垄隐私政策'],
+  ])(
+    'opens %s on a screen of its own, whose back control returns',
+    async (_name, id, route, title) => {
+      const { page } = await openApp({ token: TOKEN })
+      await homeReady(page)
+      await settled(page)
+      await site(page, HOME).getByTestId(id).first().click()
+      await expect.poll(() => page.locator(WEB_PAGE).count(), WAIT).toBe(1)
+      const opened = site(page, WEB_PAGE)
+      await expect.poll(() => opened.getByTestId('route').textContent(), WAIT).toBe(route)
+      await expect.poll(() => opened.getByText(title).isVisible(), WAIT).toBe(true)
+      await expect.poll(() => opened.getByTestId('token-state').textContent()).toBe('已登录')
+      await settled(page)
+      await opened.getByTestId('nav-back').click()
+      await expect.poll(() => topRoute(page), WAIT).toBe('/pages/home/index')
+      await expect.poll(() => page.locator(WEB_PAGE).count(), WAIT).toBe(0)
+    },
+  )
+
+  it("shows the page's state behind its debug flag", async () => {
+    const address = `${siteBase()}/#/pages/about/index?debug=1`
+    const { page } = await openApp({ token: TOKEN, hash: webPageRoute(address) })
+    const debug = site(page, WEB_PAGE)
+    await expect
+      .poll(() => debug.getByTestId('token-length').innerText(), WAIT)
+      .toBe(`（令牌 ${TOKEN.length} 位）`)
+    await expect.poll(() => debug.getByTestId('route').innerText()).toBe('/pages/about/index')
   })
 })
 
@@ -115,10 +197,10 @@ describe('site messages', () => {
     expect(logs.some((l) => l.startsWith('接收到消息'))).toBe(false)
   })
 
-  it('ignores messages posted by a page of another origin inside the web view', async () => {
-    const { page, context, logs } = await openApp({ token: TOKEN, bypassPolicy: true })
-    const foreign = inject('storageUrl').replace(/\/$/, '') + '/poster.html'
-    await context.route(foreign, (route) =>
+  it('ignores messages posted by a page of a trusted site inside the web view', async () => {
+    const { page, context, logs } = await openApp({ token: TOKEN })
+    const trusted = trustedBase() + '/poster.html'
+    await context.route(trusted, (route) =>
       route.fulfill({
         contentType: 'text/html',
         body: `<!doctype html><p id="ok">poster</p><script>
@@ -128,11 +210,11 @@ describe('site messages', () => {
       }),
     )
     await homeReady(page)
-    const route = '/pages/webview/index?url=' + encodeURIComponent(foreign)
+    const route = webPageRoute(trusted)
     await page.evaluate((r) => (location.hash = r), route)
     await expect.poll(() => topRoute(page)).toBe(route)
     // Another origin gets the address as given: no token, no time stamp.
-    expect(await iframeSrc(page, WEB_PAGE)).toBe(foreign)
+    expect(await iframeSrc(page, WEB_PAGE)).toBe(trusted)
     await site(page, WEB_PAGE).locator('#ok').waitFor()
     await expect.poll(() => logs.filter((l) => l.startsWith('WebView 已忽略消息')).length).toBe(2)
     expect(await topRoute(page)).toBe(route)
@@ -147,52 +229,150 @@ describe('site messages', () => {
   })
 })
 
-describe('a page of another origin', () => {
-  // A foreign site of the test's own, on another port: it tries to take the whole app away.
-  let server: Server
-  let foreignUrl = ''
-  beforeAll(async () => {
-    server = createServer((req, res) => {
-      const target = new URL(req.url ?? '/', foreignUrl).searchParams.get('target') ?? ''
-      res.setHeader('Content-Type', 'text/html; charset=utf-8')
-      res.end(`<!doctype html><button id="go" style="width:200px;height:80px">go</button>
+describe('pages that post as they load', () => {
+  it.each([
+    ['navigateBack', '/pages/home/index', 0],
+    ['navigateToLogin', '/pages/login/guide/index', 1],
+  ])('%s posted the moment a page is shown is acted on', async (action, shown, stays) => {
+    const address = `${siteBase()}/#/pages/about/index?post=${action}`
+    const { page, logs, errors } = await openApp({ token: TOKEN, hash: webPageRoute(address) })
+    // The home tab comes first at a start; the message is what moves the app on.
+    await expect
+      .poll(() => logs.includes(`接收到消息：{"data":[{"action":"${action}"}]}`), WAIT)
+      .toBe(true)
+    await expect.poll(() => topRoute(page), WAIT).toBe(shown)
+    await expect.poll(() => page.locator(WEB_PAGE).count(), WAIT).toBe(stays)
+    expect(errors).toEqual([])
+  })
+
+  it('a message sent while a screen moves in is acted on once it has come to rest', async () => {
+    const { page, logs } = await openApp({ token: TOKEN })
+    await homeReady(page)
+    await settled(page)
+    // The app's timers stand still from here, so the screen that comes up keeps moving in.
+    await page.clock.install()
+    await page.clock.pauseAt(Date.now() + 60_000)
+    await site(page, HOME).getByTestId('nav-booking').click()
+    await page.getByTestId('page-guard').waitFor({ state: 'attached' })
+    const booking = await topFrame(page)
+    await booking.getByTestId('route').filter({ hasText: '/pages/booking/index' }).waitFor({
+      state: 'attached',
+    })
+    await booking.evaluate(() => parent.postMessage({ data: { action: 'navigateBack' } }, '*'))
+    await expect.poll(() => logs.includes('WebView 消息待界面切换结束后处理'), WAIT).toBe(true)
+    expect(await topRoute(page)).toMatch(/^\/pages\/webview\/index\?url=/)
+    expect(logs.some((l) => l.includes('"action":"navigateBack"'))).toBe(false)
+
+    await page.clock.resume()
+    await expect.poll(() => topRoute(page), WAIT).toBe('/pages/home/index')
+    expect(logs).toContain('接收到消息：{"data":[{"action":"navigateBack"}]}')
+    await expect.poll(() => page.locator(WEB_PAGE).count(), WAIT).toBe(0)
+  })
+})
+
+/**
+ * A page of a site the build trusts that tries to take the whole app away: to `target` as it
+ * loads, and again on a tap (which gives it the user's activation).
+ */
+async function leavingPage(context: BrowserContext, path: string, target: string) {
+  const address = trustedBase() + path
+  await context.route(address, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><button id="go" style="width:200px;height:80px">go</button>
         <p id="state">loaded</p><script>
-        const target = ${JSON.stringify(target)}
         function leave(kind) {
-          try { top.location = target; document.getElementById('state').textContent = kind + ' sent' }
+          try { top.location = ${JSON.stringify(target)}; document.getElementById('state').textContent = kind + ' sent' }
           catch (e) { document.getElementById('state').textContent = kind + ' refused' }
         }
         leave('load')
         document.getElementById('go').addEventListener('click', () => leave('tap'))
-      </script>`)
-    })
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-    const address = server.address()
-    foreignUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`
+      </script>`,
+    }),
+  )
+  return address
+}
+
+/** The page in the web page screen tries both ways; the app stays where it is. */
+async function staysDespite(page: Page, route: string, appUrl: string) {
+  const frame = site(page, WEB_PAGE)
+  await expect.poll(() => frame.locator('#state').textContent(), WAIT).toMatch(/^load /)
+  await settled(page)
+  await frame.locator('#go').tap()
+  await expect.poll(() => frame.locator('#state').textContent(), WAIT).toMatch(/^tap /)
+  expect(page.url()).toBe(new URL('#' + route, appUrl).href)
+  expect(await topRoute(page)).toBe(route)
+  expect(await page.locator(WEB_PAGE).isVisible()).toBe(true)
+}
+
+describe('pages of other sites', () => {
+  it.each([
+    ['an app route', (appUrl: string) => appUrl + '#/pages/login/by-pwd/index'],
+    ['another site', () => 'https://elsewhere.example/'],
+  ])(
+    'a trusted site cannot navigate the app to %s, on load or on a tap',
+    async (_name, targetOf) => {
+      const { page, context, appUrl } = await openApp({ token: TOKEN })
+      const address = await leavingPage(context, '/leave.html', targetOf(appUrl))
+      await homeReady(page)
+      const route = webPageRoute(address)
+      await page.evaluate((r) => (location.hash = r), route)
+      await expect.poll(() => topRoute(page), WAIT).toBe(route)
+      expect(await iframeSrc(page, WEB_PAGE)).toBe(address)
+      await staysDespite(page, route, appUrl)
+      expect(await page.locator(`${WEB_PAGE} iframe`).getAttribute('sandbox')).toBe(FOREIGN_SANDBOX)
+    },
+  )
+
+  it('a foreign page a companion page links to cannot navigate the app', async () => {
+    const { page, context, appUrl } = await openApp({ token: TOKEN })
+    const foreign = await leavingPage(context, '/away.html', appUrl + '#/pages/login/by-pwd/index')
+    const companion = `${siteBase()}/#/pages/index/index?debug=1&link=${encodeURIComponent(foreign)}`
+    const route = webPageRoute(companion)
+    await homeReady(page)
+    await page.evaluate((r) => (location.hash = r), route)
+    await expect.poll(() => topRoute(page), WAIT).toBe(route)
+    await settled(page)
+    // The link leads the companion's own frame to the foreign page.
+    await site(page, WEB_PAGE).getByTestId('link-out').tap()
+    await staysDespite(page, route, appUrl)
+    expect(await page.locator(`${WEB_PAGE} iframe`).getAttribute('sandbox')).toBe(TRUSTED_SANDBOX)
   })
-  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
 
   it.each([
-    ['an app route', (appUrl: string) => appUrl + '#/pages/profile/setting/index'],
-    ['another site', () => foreignUrl + 'elsewhere'],
-  ])('cannot navigate the app to %s, on load or on a tap', async (_name, targetOf) => {
-    // The content policy frames no such page; the sandbox stands behind it.
-    const { page, appUrl } = await openApp({ token: TOKEN, bypassPolicy: true })
-    await homeReady(page)
-    const address = foreignUrl + '?target=' + encodeURIComponent(targetOf(appUrl))
-    const route = '/pages/webview/index?url=' + encodeURIComponent(address)
-    await page.evaluate((r) => (location.hash = r), route)
-    await expect.poll(() => topRoute(page)).toBe(route)
-    const frame = site(page, WEB_PAGE)
-    await expect.poll(() => frame.locator('#state').textContent()).toMatch(/^load /)
-    await settled(page)
-    await frame.locator('#go').tap()
-    await expect.poll(() => frame.locator('#state').textContent()).toMatch(/^tap /)
-    expect(page.url()).toBe(new URL('#' + route, appUrl).href)
-    expect(await topRoute(page)).toBe(route)
-    expect(await page.locator(WEB_PAGE).isVisible()).toBe(true)
-    expect(await page.locator(`${WEB_PAGE} iframe`).getAttribute('sandbox')).toBe(
-      'allow-scripts allow-forms allow-popups',
-    )
-  })
+    ['declined', '取消', 0],
+    ['taken', '打开', 1],
+  ])(
+    'any other address is not shown: a dialog names its host, %s',
+    async (_name, choice, opened) => {
+      const { page, context, logs, errors } = await openApp({ token: TOKEN })
+      // The page that collected a password under a fake "登录已过期".
+      const address = 'https://login-expired.example/relogin?from=app'
+      const asked: string[] = []
+      await context.route('https://login-expired.example/**', (route) => {
+        asked.push(route.request().url())
+        return route.fulfill({
+          contentType: 'text/html',
+          body: '<p>登录已过期，请重新输入密码</p>',
+        })
+      })
+      await homeReady(page)
+      await page.evaluate((r) => (location.hash = r), webPageRoute(address))
+      const dialog = page.locator('.van-dialog')
+      await expect
+        .poll(() => dialog.getByText('login-expired.example').isVisible(), WAIT)
+        .toBe(true)
+      expect(await page.locator(`${WEB_PAGE} iframe`).count()).toBe(0)
+      expect(asked).toEqual([])
+      expect(logs.join('\n')).not.toContain(TOKEN)
+
+      const popup = opened ? context.waitForEvent('page') : null
+      await dialog.getByRole('button', { name: choice }).click()
+      if (popup) expect((await popup).url()).toBe(address)
+      await expect.poll(() => topRoute(page), WAIT).toBe('/pages/home/index')
+      await expect.poll(() => page.locator(WEB_PAGE).count(), WAIT).toBe(0)
+      expect(asked.filter((u) => !u.endsWith('/favicon.ico'))).toEqual(opened ? [address] : [])
+      expect(errors).toEqual([])
+    },
+  )
 })

@@ -3,11 +3,17 @@ import { createPinia, setActivePinia } from 'pinia'
 import * as platform from '@/platform'
 import type { HttpRequestOptions, HttpResponse } from '@/platform'
 import { useLastestVersionStore } from '@/stores/lastestVersion'
-import { checkAndOfferUpdate, checkForUpdate, openUpgradePopup } from './update'
+import {
+  UPGRADE_DISMISSED_KEY,
+  checkAndOfferUpdate,
+  checkForUpdate,
+  dismissUpdate,
+  openUpgradePopup,
+} from './update'
 
 vi.mock('@/platform', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/platform')>()
-  return { ...actual, getSystemInfo: vi.fn(), navigateTo: vi.fn() }
+  return { ...actual, getSystemInfo: vi.fn(), navigateTo: vi.fn(), getCurrentPages: vi.fn() }
 })
 
 const getSystemInfo = vi.mocked(platform.getSystemInfo)
@@ -33,6 +39,7 @@ beforeEach(() => {
   sent.length = 0
   device('android')
   navigateTo.mockReset().mockResolvedValue(undefined)
+  vi.mocked(platform.getCurrentPages).mockReturnValue([])
 })
 
 afterEach(() => platform.setHttpTransport(null))
@@ -101,6 +108,34 @@ describe('the home tab check', () => {
   ])('opens nothing on %s', async (_, arrange) => {
     arrange()
     await expect(checkAndOfferUpdate()).resolves.toBeUndefined()
+    expect(navigateTo).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the dismissed version', '1.1.0', '1.1.0', false],
+    ['a version older than the dismissed one', '1.0.9', '1.1.0', false],
+    ['a version newer than the dismissed one', '1.1.1', '1.1.0', true],
+    ['nothing dismissed', '1.1.0', null, true],
+  ])('on %s, the popup comes back: %s', async (_, published, dismissed, offered) => {
+    localStorage.clear()
+    if (dismissed) dismissUpdate(dismissed)
+    answer(200, { version: published })
+    await checkAndOfferUpdate()
+    expect(navigateTo).toHaveBeenCalledTimes(offered ? 1 : 0)
+    expect(platform.getStorage(UPGRADE_DISMISSED_KEY)).toBe(dismissed ?? '')
+  })
+
+  it('opens no second popup over one already open', async () => {
+    vi.mocked(platform.getCurrentPages).mockReturnValue([
+      { route: 'pages/home/index', fullPath: '/pages/home/index', options: {} },
+      {
+        route: 'pages/profile/upgrade/pages/upgrade-popup',
+        fullPath: '/pages/profile/upgrade/pages/upgrade-popup',
+        options: {},
+      },
+    ])
+    answer(200, { version: '1.1.0' })
+    await checkAndOfferUpdate()
     expect(navigateTo).not.toHaveBeenCalled()
   })
 

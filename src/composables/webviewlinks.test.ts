@@ -6,6 +6,7 @@ import {
   bookingLink,
   handleWebMessage,
   homePageAddress,
+  isShownInApp,
   openWebPage,
   readUrlParam,
   webPageAddress,
@@ -122,6 +123,22 @@ describe('web page links', () => {
     ],
   ])('web page address with %s', (_name, address, shown) => {
     expect(webPageAddress(address, 't/1', 9, 'http://127.0.0.1:8701')).toBe(shown)
+  })
+
+  it.each([
+    ['a page of the companion site', 'http://127.0.0.1:8701/#/pages/about/index', true],
+    ["the companion site's player", 'http://127.0.0.1:8701/static/flv-player?x=1', true],
+    ['a page of a trusted site', 'https://partner.example/news/1', true],
+    ['a trusted site named with its default port', 'https://partner.example:443/', true],
+    ['another port of the companion host', 'http://127.0.0.1:8702/#/p', false],
+    ['the companion host over https', 'https://127.0.0.1:8701/', false],
+    ['a user part that names the site', 'http://127.0.0.1:8701@evil.example/#/p', false],
+    ['a subdomain of a trusted site', 'https://evil.partner.example/', false],
+    ['a trusted host under another scheme', 'http://partner.example/', false],
+    ['any other site', 'https://evil.example/login', false],
+    ['no address at all', 'not a url', false],
+  ])('shown in the app: %s', (_name, address, shown) => {
+    expect(isShownInApp(address, 'http://127.0.0.1:8701', ['https://partner.example'])).toBe(shown)
   })
 
   it.each([

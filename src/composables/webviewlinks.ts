@@ -1,7 +1,15 @@
 // Links into the generic web page screen, the addresses it and the home tab show, and the
 // handler for messages that embedded pages post.
 import { config } from '@/config'
-import { log, navigateBack, navigateTo, type WebViewMessageEvent } from '@/platform'
+import {
+  log,
+  navigateBack,
+  navigateTo,
+  openURL,
+  showModal,
+  showToast,
+  type WebViewMessageEvent,
+} from '@/platform'
 import { LOGIN_GUIDE } from './routes'
 
 /** The route of the generic web page screen showing `address`. */
@@ -44,6 +52,43 @@ export function webPageAddress(
   const [base, query = ''] = address.split('?')
   const own = `${base}?Authorization=${encodeURIComponent(token)}&v=${now}`
   return query ? `${own}&${query}` : own
+}
+
+/**
+ * Whether the web page screen shows an address itself: pages of the companion site and of the
+ * origins the build trusts. Any other address would fill the app's own screen with a page that
+ * can pass for one of the app's.
+ */
+export function isShownInApp(
+  address: string,
+  h5Host: string = config.h5_host,
+  trusted: readonly string[] = config.trustedOrigins,
+): boolean {
+  const origin = originOf(address)
+  return origin !== null && (origin === originOf(h5Host) || trusted.includes(origin))
+}
+
+/**
+ * Offers an address the app does not show to the system browser, naming its host; settles once
+ * the user has chosen, with true when the browser was asked to open it.
+ */
+export async function offerSystemBrowser(address: string): Promise<boolean> {
+  const { host } = new URL(address)
+  const { confirm } = await showModal({
+    title: '即将离开禾垄',
+    content: `该网页不属于禾垄，将在浏览器中打开：\n${host}`,
+    confirmText: '打开',
+    cancelText: '取消',
+  })
+  if (!confirm) return false
+  try {
+    await openURL(address)
+    return true
+  } catch (e) {
+    log('打开外部网页失败', host, e)
+    showToast({ title: '无法打开该网页', icon: 'none' })
+    return false
+  }
 }
 
 /**

@@ -58,6 +58,7 @@ export {
   openAppSettings,
   saveFile,
   installPackage,
+  installsPackages,
   restartApp,
   UnsupportedError,
 } from './services'
@@ -75,7 +76,8 @@ export type { BoxSize } from './resize'
 export { WebView } from './webview'
 export type { WebViewBox, WebViewMessageEvent, WebViewLoadEvent } from './webview'
 export { subscribePush, PUSH_BACKOFF_MS } from './push'
-export { isStandalone, networkOnline, registerAppWorker } from './installable'
+export { isStandalone, networkOnline, registerAppWorker, takeNewestBuild } from './installable'
+export type { BuildTaking } from './installable'
 export type { PushMessage, PushMessageData, PushListener } from './push'
 export { notificationPermission, requestNotificationPermission } from './notifications'
 export type { NotificationPermissionState } from './notifications'

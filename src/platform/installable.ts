@@ -1,6 +1,7 @@
 // The installed web app: its service worker, whether it runs from the home screen, and whether
 // the network is there.
 import { log } from './log'
+import { restartApp } from './services'
 
 export { networkOnline, watchNetwork } from './network'
 
@@ -13,23 +14,87 @@ export function isStandalone(): boolean {
     : false
 }
 
+/** The worker of this page starts it again on a new build (`registerAppWorker`). */
+let isWatchingBuilds = false
+/** A build taken from the upgrade popup starts the app afresh, not on the popup's address. */
+let isStartingAfresh = false
+
+function startAgain(): void {
+  if (isStartingAfresh) restartApp()
+  else location.reload()
+}
+
 /**
  * Registers the service worker of a build (the dev server has none), which keeps the shell and
  * the pictures.
- * A new build activates at once; the page then starts again on it, so no run mixes old and new
- * files.
+ * A new build waits until it is taken: at once when the app's start finds it (left waiting, or
+ * found by the start's own check), otherwise by the upgrade popup (`takeNewestBuild`) or the
+ * next start. Once it is active the page starts again on it, so no run mixes old and new files.
  */
-export function registerAppWorker(reload = () => location.reload()): Promise<void> {
+export function registerAppWorker(reload = startAgain): Promise<void> {
   if (import.meta.env.VITE_APP_WORKER !== '1' || !('serviceWorker' in navigator)) {
     return Promise.resolve()
   }
   return import('workbox-window')
     .then(async ({ Workbox }) => {
       const worker = new Workbox(new URL('sw.js', document.baseURI).href, { scope: './' })
+      worker.addEventListener('waiting', (event) => {
+        if (event.wasWaitingBeforeRegister || !event.isExternal) worker.messageSkipWaiting()
+      })
       worker.addEventListener('activated', (event) => {
         if (event.isUpdate || event.isExternal) reload()
       })
+      isWatchingBuilds = true
       await worker.register()
     })
     .catch((e) => log('离线缓存不可用', e))
+}
+
+const RESTART_GRACE_MS = 3000
+
+/** What taking the newest build came to. */
+export type BuildTaking = 'restarting' | 'newest' | 'failed'
+
+/**
+ * Takes the newest build of the installed app: one that waits, or one the server has now. Gives
+ * 'restarting' once it controls the page, which then starts again on it; 'newest' when this
+ * build is the newest there is (or no worker keeps the app); 'failed' when the server could not
+ * be asked or the new build did not install.
+ */
+export async function takeNewestBuild(reload = startAgain): Promise<BuildTaking> {
+  if (import.meta.env.VITE_APP_WORKER !== '1' || !('serviceWorker' in navigator)) return 'newest'
+  const workers = navigator.serviceWorker
+  try {
+    const registration = await workers.getRegistration()
+    if (!registration?.active) return 'newest'
+    if (!registration.waiting && !registration.installing) await registration.update()
+    const next = registration.waiting ?? registration.installing
+    if (!next) return 'newest'
+    isStartingAfresh = true
+    const taken = await new Promise<boolean>((resolve) => {
+      const onControl = () => resolve(true)
+      workers.addEventListener('controllerchange', onControl, { once: true })
+      const step = () => {
+        // A build made to wait takes over when asked; one that takes over by itself ignores it.
+        if (next.state === 'installed') next.postMessage({ type: 'SKIP_WAITING' })
+        if (next.state === 'redundant') {
+          workers.removeEventListener('controllerchange', onControl)
+          resolve(false)
+        }
+      }
+      next.addEventListener('statechange', step)
+      step()
+    })
+    if (!taken) {
+      isStartingAfresh = false
+      return 'failed'
+    }
+    // The worker's own watch starts the page again; should it miss this build, the page does.
+    if (isWatchingBuilds) setTimeout(reload, RESTART_GRACE_MS)
+    else reload()
+    return 'restarting'
+  } catch (e) {
+    log('新版本获取失败', e)
+    return 'failed'
+  }
 }

@@ -60,6 +60,11 @@ export async function saveFile(tempFilePath: string, fileName = 'download'): Pro
   return tempFilePath
 }
 
+/** Whether the app is updated by installing a downloaded package: the web takes new builds. */
+export function installsPackages(): boolean {
+  return false
+}
+
 export async function installPackage(_filePath: string): Promise<void> {
   throw new UnsupportedError('当前环境不支持安装应用包')
 }

@@ -35,6 +35,7 @@ export function buildSettings(
     VITE_H5_HOST: `http://127.0.0.1:${ports.sitePort}`,
     VITE_UPLOAD_URL_PRIVATE: `http://127.0.0.1:${ports.storagePort}`,
     VITE_PUSH: `${app}/push`,
+    // Sites beside the companion's that the web page screen may show: none unless told.
     VITE_TRUSTED_ORIGINS: '',
   }
   for (const key of Object.keys(own) as (keyof BuildSettings)[]) {

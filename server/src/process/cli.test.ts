@@ -56,6 +56,10 @@ describe('app build', () => {
       VITE_PUSH: '',
       VITE_TRUSTED_ORIGINS: '',
     })
+    expect(
+      buildSettings({ VITE_TRUSTED_ORIGINS: 'https://a.example, https://b.example' }, ports)
+        .VITE_TRUSTED_ORIGINS,
+    ).toBe('https://a.example, https://b.example')
   })
 
   it('asks for a build when dist is missing, unstamped, built for other settings or older than a source', () => {
@@ -73,6 +77,9 @@ describe('app build', () => {
     writeFileSync(join(root, 'dist', '.demo-build.json'), JSON.stringify({ builtAt, settings }))
     expect(buildReason(root, settings)).toBeNull()
     expect(buildReason(root, buildSettings({}, { ...ports, port: 9000 }))).toBe('构建设置有变化')
+    expect(
+      buildReason(root, buildSettings({ VITE_TRUSTED_ORIGINS: 'https://a.example' }, ports)),
+    ).toBe('构建设置有变化')
 
     const later = new Date(builtAt + 5_000)
     utimesSync(join(root, 'src', 'main.ts'), later, later)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { setLogSink, setStorage } from '@/platform'
+import { back, openURL, setLogSink, setStorage, showModal } from '@/platform'
 import { PAGE_KEY } from '@/platform/router/lifecycle'
 import { state } from '@/platform/router/stack'
 import type { PageEntry } from '@/platform/router/types'
@@ -10,6 +10,13 @@ import { config } from '@/config'
 import { fakeBackend } from '@/test/fakeBackend'
 import HomeTab from '@/pages/home/index.vue'
 import WebPage from './index.vue'
+
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
+  showModal: vi.fn(),
+  openURL: vi.fn(() => Promise.resolve()),
+  back: vi.fn(() => Promise.resolve()),
+}))
 
 const H5 = config.h5_host
 const TOKEN = 'secret-token-123'
@@ -52,6 +59,9 @@ const iframeSrc = (w: VueWrapper) => w.find('iframe').attributes('src')
 useIframeWindows()
 
 beforeEach(() => {
+  vi.mocked(showModal).mockReset()
+  vi.mocked(openURL).mockClear()
+  vi.mocked(back).mockClear()
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(1_700_000_000_000)
   logs = []
@@ -78,11 +88,50 @@ describe('generic web page', () => {
     expect(logs.join('\n')).not.toContain(TOKEN)
   })
 
-  it('opens an address of another origin as given, without the token', async () => {
-    setStorage('Authorization', TOKEN)
-    const url = encodeURIComponent('https://news.example/a?b=1')
-    const w = await open(WebPage, entryFor('pages/webview/index', { url }))
-    expect(iframeSrc(w)).toBe('https://news.example/a?b=1')
+  it.each([
+    ['taken', true, 1],
+    ['declined', false, 0],
+  ])(
+    'offers an address of another site to the system browser, naming its host, and closes when %s',
+    async (_name, confirm, opened) => {
+      vi.mocked(showModal).mockResolvedValueOnce({ confirm, cancel: !confirm })
+      setStorage('Authorization', TOKEN)
+      const address = 'https://news.example/a?b=1'
+      const w = await open(
+        WebPage,
+        entryFor('pages/webview/index', { url: encodeURIComponent(address) }),
+      )
+      expect(w.find('iframe').exists()).toBe(false)
+      expect(w.find('.empty').text()).toBe('news.example 的网页将在浏览器中打开')
+      expect(vi.mocked(showModal).mock.calls[0][0].content).toContain('\nnews.example')
+      expect(vi.mocked(openURL).mock.calls).toEqual(opened ? [[address]] : [])
+      expect(back).toHaveBeenCalledTimes(1)
+      expect(logs.join('\n')).not.toContain(TOKEN)
+    },
+  )
+
+  it('does not go back twice when the screen was closed while the offer was open', async () => {
+    let choose: (r: { confirm: boolean; cancel: boolean }) => void = () => {}
+    vi.mocked(showModal).mockReturnValueOnce(new Promise((resolve) => (choose = resolve)))
+    const entry = entryFor('pages/webview/index', { url: encodeURIComponent('https://x.example/') })
+    await open(WebPage, entry)
+    for (const fn of entry.hooks.unload) fn()
+    choose({ confirm: false, cancel: true })
+    await flushPromises()
+    expect(back).not.toHaveBeenCalled()
+  })
+
+  it('shows a page of a trusted site as given, without the token', async () => {
+    config.trustedOrigins.push('https://partner.example')
+    try {
+      setStorage('Authorization', TOKEN)
+      const url = encodeURIComponent('https://partner.example/a?b=1')
+      const w = await open(WebPage, entryFor('pages/webview/index', { url }))
+      expect(iframeSrc(w)).toBe('https://partner.example/a?b=1')
+      expect(showModal).not.toHaveBeenCalled()
+    } finally {
+      config.trustedOrigins.pop()
+    }
   })
 
   it.each([

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { watchNetwork } from '../installable'
 import { setLogSink } from '../log'
+import { state as stack } from '../router/stack'
 import WebView from './WebView.vue'
 import { postedRecords } from './bridge'
 import { useIframeWindows } from './test-iframes'
@@ -193,25 +194,75 @@ describe('postedRecords', () => {
 })
 
 describe('web view sandbox', () => {
+  const TRUSTED = 'allow-scripts allow-same-origin allow-forms allow-popups'
+  const FOREIGN = 'allow-scripts allow-forms allow-popups'
+
   it.each([
-    ['a page of the trusted site', SITE + '/#/pages/booking/index?x=1', null],
-    ['another port', 'http://127.0.0.1:9999/page.html', 'allow-scripts allow-forms allow-popups'],
-    ['another host', 'https://example.test/', 'allow-scripts allow-forms allow-popups'],
-    [
-      'the same host over https',
-      'https://127.0.0.1:8701/',
-      'allow-scripts allow-forms allow-popups',
-    ],
-  ])('%s loads with sandbox %s', (_name, src, sandbox) => {
+    ['a page of the trusted site', SITE + '/#/pages/booking/index?x=1', TRUSTED],
+    ["the trusted site's player", SITE + '/static/flv-player?from=app', TRUSTED],
+    ['another port', 'http://127.0.0.1:9999/page.html', FOREIGN],
+    ['another host', 'https://example.test/', FOREIGN],
+    ['the same host over https', 'https://127.0.0.1:8701/', FOREIGN],
+  ])('%s loads sandboxed with %s', (_name, src, sandbox) => {
     const frame = mountView(src).find('iframe')
-    expect(frame.attributes('sandbox') ?? null).toBe(sandbox)
-    expect(frame.attributes('sandbox') ?? '').not.toMatch(/allow-top-navigation|allow-same-origin/)
+    expect(frame.attributes('sandbox')).toBe(sandbox)
+    expect(frame.attributes('sandbox')).not.toMatch(/allow-top-navigation|allow-popups-to-escape/)
   })
 
-  it('sandboxes again when the address moves off the trusted site', async () => {
+  it("takes the site's own rights away when the address moves off the trusted site", async () => {
     const w = mountView()
-    expect(w.find('iframe').attributes('sandbox')).toBeUndefined()
+    expect(w.find('iframe').attributes('sandbox')).toBe(TRUSTED)
     await w.setProps({ src: 'http://127.0.0.1:9999/page.html' })
-    expect(w.find('iframe').attributes('sandbox')).toBe('allow-scripts allow-forms allow-popups')
+    expect(w.find('iframe').attributes('sandbox')).toBe(FOREIGN)
+  })
+})
+
+describe('web view messages while the stack moves', () => {
+  afterEach(() => {
+    stack.guarded = false
+  })
+
+  it('hears a page that posts as it loads', async () => {
+    const w = mountView()
+    const frame = w.find('iframe').element as HTMLIFrameElement
+    frame.addEventListener('load', () =>
+      post({ data: { action: 'navigateToLogin' } }, SITE, frame.contentWindow),
+    )
+    await vi.waitFor(() => expect(messages(w)).toEqual([{ data: [{ action: 'navigateToLogin' }] }]))
+    expect(logs).toEqual([])
+  })
+
+  it('holds messages while a screen moves and delivers them in order once it rests', async () => {
+    const w = mountView()
+    stack.guarded = true
+    post({ data: { action: 'navigateTo', url: '/a' } }, SITE, frameWindow(w))
+    post({ data: { action: 'navigateBack' } }, SITE, frameWindow(w))
+    await w.vm.$nextTick()
+    expect(messages(w)).toEqual([])
+    expect(logs).toEqual([
+      ['WebView 消息待界面切换结束后处理'],
+      ['WebView 消息待界面切换结束后处理'],
+    ])
+    stack.guarded = false
+    await w.vm.$nextTick()
+    expect(messages(w)).toEqual([
+      { data: [{ action: 'navigateTo', url: '/a' }] },
+      { data: [{ action: 'navigateBack' }] },
+    ])
+    post({ data: { n: 3 } }, SITE, frameWindow(w))
+    expect(messages(w)).toHaveLength(3)
+  })
+
+  it('drops held messages when it closes before the screen rests, and says how many', async () => {
+    const w = mountView()
+    stack.guarded = true
+    post({ data: { action: 'secret-action' } }, SITE, frameWindow(w))
+    w.unmount()
+    mounted.pop()
+    stack.guarded = false
+    await Promise.resolve()
+    expect(w.emitted('message')).toBeUndefined()
+    expect(logs.slice(1)).toEqual([['WebView 已丢弃消息：网页视图已关闭，条数', 1]])
+    expect(JSON.stringify(logs)).not.toContain('secret-action')
   })
 })

@@ -14,16 +14,12 @@ describe('companion site', () => {
     expect(res.status).toBe(200)
     expect(res.headers.get('referrer-policy')).toBe('no-referrer')
     const html = await res.text()
-    for (const id of [
-      'route',
-      'v',
-      'token-state',
-      'nav-booking',
-      'nav-about',
-      'nav-login',
-      'nav-back',
-    ]) {
+    // The page's state, read by tests, is in every page; its debug view shows it.
+    for (const id of ['route', 'v', 'token-state', 'token-length', 'last-message']) {
       expect(html).toContain(`data-testid="${id}"`)
+    }
+    for (const id of ['nav-booking', 'nav-about', 'nav-login', 'nav-back', 'link-out']) {
+      expect(html).toContain(`'${id}'`)
     }
     for (const route of [
       '/pages/index/index',
@@ -31,10 +27,16 @@ describe('companion site', () => {
       '/pages/about/index',
       '/pages/about/agreement',
       '/pages/about/privacy',
+      '/pages/notice/index',
     ]) {
       expect(html).toContain(`'${route}'`)
     }
-    expect(html).toContain("post('navigateTo', '/pages/booking/index')")
+    for (const call of [
+      "post('navigateToLogin')",
+      "post('navigateBack')",
+      "post('navigateTo', url)",
+    ])
+      expect(html).toContain(call)
   })
 
   it('serves the camera player on its own path, and nothing else', async () => {

@@ -8,7 +8,14 @@ import UpgradePopup from './upgrade-popup.vue'
 
 vi.mock('@/platform', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/platform')>()
-  return { ...actual, downloadFile: vi.fn(), installPackage: vi.fn(), log: vi.fn() }
+  return {
+    ...actual,
+    downloadFile: vi.fn(),
+    installPackage: vi.fn(),
+    installsPackages: vi.fn(),
+    takeNewestBuild: vi.fn(),
+    log: vi.fn(),
+  }
 })
 
 const m = vi.mocked(platform)
@@ -16,6 +23,7 @@ const m = vi.mocked(platform)
 beforeEach(() => {
   setActivePinia(createPinia())
   vi.clearAllMocks()
+  m.installsPackages.mockReturnValue(true)
 })
 
 function open(fields: Record<string, string>) {
@@ -60,3 +68,20 @@ it('offers only the store jump for an iOS record', () => {
   expect(buttons).toHaveLength(1)
   expect(buttons[0].get('.van-button__text').element.textContent).toBe(' 立即跳转更新 ')
 })
+
+it.each(['ANDROID', 'IOS'])(
+  'where the app takes new builds, a %s record offers one button that turns busy',
+  async (appPlatform) => {
+    m.installsPackages.mockReturnValue(false)
+    m.takeNewestBuild.mockReturnValue(new Promise(() => {}))
+    const w = open({ appPlatform, apkUrl: 'https://apps.example/app' })
+    const buttons = w.findAll('.upgrade__button')
+    expect(buttons).toHaveLength(1)
+    expect(buttons[0].text()).toBe('立即更新')
+    await buttons[0].trigger('click')
+    const button = w.get('.upgrade__button')
+    expect(button.text()).toBe('正在更新……')
+    expect(button.attributes('disabled')).toBeDefined()
+    expect(m.downloadFile).not.toHaveBeenCalled()
+  },
+)

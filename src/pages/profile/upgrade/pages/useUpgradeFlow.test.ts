@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as platform from '@/platform'
 import type { DownloadOptions, DownloadResult } from '@/platform'
 import type { LastestVersion } from '@/stores/lastestVersion'
-import { RETRY_TEXT, UPGRADE_FILE_KEY, useUpgradeFlow } from './useUpgradeFlow'
+import { UPGRADE_DISMISSED_KEY } from '@/composables/update'
+import {
+  NEWEST_BUILD_TEXT,
+  RETRY_TEXT,
+  STORE_TEXT,
+  UPGRADE_FILE_KEY,
+  useUpgradeFlow,
+} from './useUpgradeFlow'
 
 vi.mock('@/platform', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/platform')>()
@@ -16,6 +23,8 @@ vi.mock('@/platform', async (importOriginal) => {
     showToast: vi.fn(),
     navigateBack: vi.fn(),
     openURL: vi.fn(),
+    installsPackages: vi.fn(),
+    takeNewestBuild: vi.fn(),
   }
 })
 
@@ -70,6 +79,8 @@ let logs: string[]
 
 beforeEach(() => {
   vi.clearAllMocks()
+  localStorage.clear()
+  m.installsPackages.mockReturnValue(true)
   m.installPackage.mockResolvedValue(undefined)
   m.saveFile.mockResolvedValue('/saved/app-1.0.8.apk')
   m.showModal.mockResolvedValue({ confirm: true, cancel: false })
@@ -250,6 +261,72 @@ it.each(['IOS', 'HarmonyOS', 'APP_IOS'])(
     expect(m.downloadFile).not.toHaveBeenCalled()
   },
 )
+
+describe('the upgrade popup where the app takes new builds', () => {
+  beforeEach(() => m.installsPackages.mockReturnValue(false))
+
+  it.each(['ANDROID', 'IOS'])(
+    'a %s record takes the newest build and starts again on it',
+    async (appPlatform) => {
+      let settle = (_: platform.BuildTaking) => {}
+      m.takeNewestBuild.mockReturnValue(new Promise((r) => (settle = r)))
+      const flow = useUpgradeFlow(record({ appPlatform }))
+      expect(flow.footer.value).toBe('build')
+      const done = flow.onBuildClick()
+      void flow.onBuildClick()
+      expect(flow.state.isTakingBuild).toBe(true)
+      await flow.onCloseClick()
+      expect(m.showToast).toHaveBeenCalledWith({
+        title: '更新中，请稍后……',
+        icon: 'none',
+        duration: 500,
+      })
+      settle('restarting')
+      await done
+      expect(m.takeNewestBuild).toHaveBeenCalledOnce()
+      expect(flow.state.isTakingBuild).toBe(true)
+      expect(m.showModal).not.toHaveBeenCalled()
+      expect(m.navigateBack).not.toHaveBeenCalled()
+      expect(m.downloadFile).not.toHaveBeenCalled()
+      expect(platform.getStorage(UPGRADE_DISMISSED_KEY)).toBe('')
+    },
+  )
+
+  it.each([
+    ['ANDROID', NEWEST_BUILD_TEXT],
+    ['IOS', STORE_TEXT],
+    ['HarmonyOS', STORE_TEXT],
+  ])(
+    'with nothing newer to take, a %s record says "%s" once and closes for good',
+    async (appPlatform, text) => {
+      m.takeNewestBuild.mockResolvedValue('newest')
+      const flow = useUpgradeFlow(record({ appPlatform, version: '1.0.9' }))
+      await flow.onBuildClick()
+      expect(m.showModal).toHaveBeenCalledWith({
+        content: text,
+        showCancel: false,
+        confirmText: '知道了',
+      })
+      expect(platform.getStorage(UPGRADE_DISMISSED_KEY)).toBe('1.0.9')
+      expect(m.navigateBack).toHaveBeenCalledOnce()
+      expect(m.installPackage).not.toHaveBeenCalled()
+    },
+  )
+
+  it('when the build cannot be had, says so and stays for another try', async () => {
+    m.takeNewestBuild.mockResolvedValue('failed')
+    const flow = useUpgradeFlow(record())
+    await flow.onBuildClick()
+    expect(m.showToast).toHaveBeenCalledWith({ title: '更新失败，请稍后重试', icon: 'none' })
+    expect(flow.state.isTakingBuild).toBe(false)
+    expect(m.navigateBack).not.toHaveBeenCalled()
+    expect(platform.getStorage(UPGRADE_DISMISSED_KEY)).toBe('')
+    m.takeNewestBuild.mockResolvedValue('newest')
+    await flow.onBuildClick()
+    expect(m.takeNewestBuild).toHaveBeenCalledTimes(2)
+    expect(m.navigateBack).toHaveBeenCalledOnce()
+  })
+})
 
 function setStorage(value: unknown) {
   platform.setStorage(UPGRADE_FILE_KEY, value)

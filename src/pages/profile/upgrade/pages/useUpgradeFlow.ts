@@ -1,9 +1,11 @@
 // The upgrade popup's road: download, install, restart, or the store address on iOS and HarmonyOS.
+// Where the app installs no packages (the web), taking an update means taking its newest build.
 import { computed, reactive } from 'vue'
 import {
   downloadFile,
   getStorage,
   installPackage,
+  installsPackages,
   log,
   navigateBack,
   openURL,
@@ -12,15 +14,19 @@ import {
   setStorage,
   showModal,
   showToast,
+  takeNewestBuild,
   type DownloadResult,
   type DownloadTask,
   type Progress,
 } from '@/platform'
 import type { LastestVersion } from '@/stores/lastestVersion'
+import { dismissUpdate } from '@/composables/update'
 
 export const UPGRADE_FILE_KEY = 'UPGRADE_LOCAL_FILE_PATH'
 export const DOWNLOAD_TEXT = '立即下载更新'
 export const RETRY_TEXT = '下载失败，请点击重试'
+export const NEWEST_BUILD_TEXT = '网页版已是最新版本'
+export const STORE_TEXT = '请前往应用商店更新'
 
 export interface UpgradeFileRecord {
   version?: string
@@ -28,7 +34,7 @@ export interface UpgradeFileRecord {
   installed?: boolean
 }
 
-export type FooterMode = 'store' | 'download' | 'progress' | 'install' | 'restart'
+export type FooterMode = 'build' | 'store' | 'download' | 'progress' | 'install' | 'restart'
 
 const MB = 1024 * 1024
 
@@ -59,13 +65,17 @@ export function useUpgradeFlow(record: LastestVersion) {
     totalMB: 0,
     tempFilePath: '',
     buttonText: DOWNLOAD_TEXT,
+    isTakingBuild: false,
   })
   let task: DownloadTask | null = null
 
   // These platforms update through their store, never by a package.
   const isStorePlatform = /IOS|HarmonyOS/.test(record.appPlatform)
 
+  const takesBuilds = !installsPackages()
+
   const footer = computed<FooterMode>(() => {
+    if (takesBuilds) return 'build'
     if (isStorePlatform) return 'store'
     if (state.isDownloading) return 'progress'
     if (!state.isDownloaded) return 'download'
@@ -145,6 +155,27 @@ export function useUpgradeFlow(record: LastestVersion) {
     await openURL(record.apkUrl).catch((e) => log('打开更新地址失败', messageOf(e)))
   }
 
+  async function onBuildClick(): Promise<void> {
+    if (state.isTakingBuild) return
+    state.isTakingBuild = true
+    const taking = await takeNewestBuild()
+    // The app starts again on the new build.
+    if (taking === 'restarting') return
+    state.isTakingBuild = false
+    if (taking === 'failed') {
+      showToast({ title: '更新失败，请稍后重试', icon: 'none' })
+      return
+    }
+    // Nothing newer can be taken here: said once, and the popup does not come back for it.
+    dismissUpdate(record.version)
+    await showModal({
+      content: isStorePlatform ? STORE_TEXT : NEWEST_BUILD_TEXT,
+      showCancel: false,
+      confirmText: '知道了',
+    })
+    await navigateBack().catch((e) => log('更新弹框关闭失败', messageOf(e)))
+  }
+
   function onRestartClick(): void {
     state.isInstalled = false
     restartApp()
@@ -153,6 +184,10 @@ export function useUpgradeFlow(record: LastestVersion) {
   async function onCloseClick(): Promise<void> {
     if (state.isDownloading) {
       showToast({ title: '下载中，请稍后……', icon: 'none', duration: 500 })
+      return
+    }
+    if (state.isTakingBuild) {
+      showToast({ title: '更新中，请稍后……', icon: 'none', duration: 500 })
       return
     }
     if (state.tempFilePath) {
@@ -177,6 +212,7 @@ export function useUpgradeFlow(record: LastestVersion) {
     onDownloadClick,
     onInstallClick: install,
     onStoreClick,
+    onBuildClick,
     onRestartClick,
     onCloseClick,
     dispose,
