@@ -50,7 +50,7 @@ describe('content policy', () => {
       .frameLocator('iframe')
       .getByTestId('route')
       .filter({ hasText: '/pages/index/index' })
-      .waitFor()
+      .waitFor({ state: 'attached' })
 
     await page.getByRole('tab', { name: '交易' }).click()
     await shows(page, TRADING)

@@ -32,7 +32,7 @@ describe('the app policy', () => {
       'default-src': ["'self'"],
       'script-src': ["'self'"],
       'style-src': ["'self'"],
-      'img-src': ["'self'", 'http://127.0.0.1:9002', 'data:'],
+      'img-src': ["'self'", 'http://127.0.0.1:9002', 'data:', 'blob:'],
       'font-src': ["'self'", 'data:'],
       'connect-src': [
         "'self'",
@@ -160,7 +160,7 @@ describe('without the build settings', () => {
       const policy = directives(res.headers.get('content-security-policy'))
       expect(policy['connect-src']).toEqual(["'self'", server.appUrl, server.storageUrl])
       expect(policy['frame-src']).toEqual([server.siteUrl])
-      expect(policy['img-src']).toEqual(["'self'", server.storageUrl, 'data:'])
+      expect(policy['img-src']).toEqual(["'self'", server.storageUrl, 'data:', 'blob:'])
     } finally {
       await server.close()
     }

@@ -52,7 +52,8 @@ const list = (sources: string[], none = "'none'") => (sources.length ? sources.j
  * The built app's policy: its code and styles are its own files (and the inline parts of its
  * page, by hash); it talks to the backend, the upload service, the push stream and the bucket;
  * it frames the companion site and the trusted origins; pictures come from itself, the bucket
- * and data addresses (the pickup code, the kit's icons); no page may frame it.
+ * data addresses (the pickup code, the kit's icons) and blob addresses (a picture being
+ * uploaded); no page may frame it.
  */
 export function appPolicy(
   settings: BuildSettings,
@@ -65,7 +66,8 @@ export function appPolicy(
     // Vue and the kit set element styles through the style object, which no policy governs:
     // styles need no 'unsafe-inline'.
     ['style-src', list(["'self'", ...inline.styles.map(hashOf)])],
-    ['img-src', list(["'self'", ...bucket, 'data:'])],
+    // A picture being uploaded shows from its local blob address.
+    ['img-src', list(["'self'", ...bucket, 'data:', 'blob:'])],
     // The kit's icon font is inlined as a data address.
     ['font-src', "'self' data:"],
     [
