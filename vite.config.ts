@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import postcssRpx from './postcss-rpx.ts'
+import { kitComponents } from './vite-components.ts'
 import { firstScreenPreload } from './vite-first-screen.ts'
 import { guideSlides } from './src/pages/home/guide.ts'
 import { ThemeTokens } from './src/theme.ts'
@@ -14,6 +15,7 @@ export default defineConfig(({ command }) => ({
   },
   plugins: [
     vue(),
+    kitComponents('src/components/components.d.ts'),
     firstScreenPreload({
       flag: 'hasShownGuide',
       firstRun: {

@@ -1,4 +1,3 @@
-import { defineAsyncComponent, type Component } from 'vue'
 import { createPinia } from 'pinia'
 import {
   createPlatformApp,
@@ -16,10 +15,6 @@ import '@/styles/global.css'
 // The theme's colours and sizes reach every style as custom properties (--uni-primary ...).
 setRootProperties(themeProperties())
 
-// The shared cus- kit, registered app-wide by file name. Its code comes in chunks of its own:
-// the first screen draws without it, and the rest is fetched once that screen has loaded.
-const kit = import.meta.glob<{ default: Component }>('./components/cus-*/cus-*.vue')
-
 const app = createPlatformApp({
   pages,
   tabBar,
@@ -36,18 +31,7 @@ installGlobalMessage(app)
 let routePendingTap = () => {}
 beforeLaunch(() => (routePendingTap = subscribeNotifications(app)))
 afterLaunch(() => routePendingTap())
-for (const [file, load] of Object.entries(kit)) {
-  const name = /\/(cus-[\w-]+)\.vue$/.exec(file)?.[1]
-  if (name)
-    app.component(
-      name,
-      defineAsyncComponent(() => load().then((m) => m.default)),
-    )
-}
-// Once the first screen and its pictures are in: the kit, then the offline copy of the app.
+// Once the first screen and its pictures are in: the offline copy of the app.
 void launch(app, '#app')
   .then(whenPageLoaded)
-  .then(() => {
-    for (const load of Object.values(kit)) load().catch(() => undefined)
-    void registerAppWorker()
-  })
+  .then(() => registerAppWorker())

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { DefineComponent } from 'vue'
-import { installComponents } from '@/components'
 import { config } from '@/config'
 import ImagePickerView from './ImagePicker.vue'
 import type { ImagePickerProps } from './types'
@@ -12,7 +11,7 @@ const ImagePicker = ImagePickerView as unknown as DefineComponent<ImagePickerPro
 const items = (...keys: string[]) => keys.map((fileKey) => ({ fileKey }))
 
 function mountPicker(props: ImagePickerProps) {
-  return mount(ImagePicker, { props, global: { plugins: [installComponents] } })
+  return mount(ImagePicker, { props })
 }
 
 describe('ImagePicker', () => {
