@@ -9,7 +9,12 @@ afterEach(() => {
 })
 
 const added = () =>
-  [...document.head.querySelectorAll('link')].map((l) => [l.getAttribute('href'), l.rel, l.as])
+  [...document.head.querySelectorAll('link')].map((l) => [
+    l.getAttribute('href'),
+    l.rel,
+    l.as,
+    l.getAttribute('crossorigin'),
+  ])
 
 describe('first-screen preload', () => {
   const first = [
@@ -23,11 +28,12 @@ describe('first-screen preload', () => {
       'a first run: the guide',
       null,
       [
-        ['./assets/guide-a.js', 'modulepreload', ''],
-        ['./static/guide-one.svg', 'preload', 'image'],
+        ['./assets/guide-a.js', 'modulepreload', '', null],
+        ['./static/guide-one.svg', 'preload', 'image', null],
       ],
     ],
-    ['a later run: the home tab', 'true', [['./assets/home-b.css', 'preload', 'style']]],
+    // Styles in the loader's mode, so the browser takes the preload instead of a second fetch.
+    ['a later run: the home tab', 'true', [['./assets/home-b.css', 'preload', 'style', '']]],
   ])('adds the links of %s', (_name, flag, links) => {
     if (flag !== null) localStorage.setItem(GUIDE_FLAG, flag)
     new Function(preloadScript(GUIDE_FLAG, first, later))()

@@ -67,12 +67,15 @@ export function firstScreenPreload(options: FirstScreenOptions): Plugin {
   }
 }
 
-/** The inline script: the links of this run, one each; storage trouble skips them. */
+/**
+ * The inline script: the links of this run, one each; storage trouble skips them. A style is
+ * preloaded in the mode Vite's loader asks for it (crossorigin), or the browser fetches it twice.
+ */
 export function preloadScript(flag: string, firstRun: string[][], laterRun: string[][]): string {
   return (
     `try{for(const[h,a]of localStorage.getItem(${JSON.stringify(flag)})?` +
     `${JSON.stringify(laterRun)}:${JSON.stringify(firstRun)}){const l=document.createElement("link");` +
-    `if(a==="modulepreload")l.rel=a;else{l.rel="preload";l.as=a}` +
+    `if(a==="modulepreload")l.rel=a;else{l.rel="preload";l.as=a;if(a==="style")l.crossOrigin=""}` +
     `l.href=h;document.head.appendChild(l)}}catch(e){}`
   )
 }

@@ -20,7 +20,8 @@ export default defineConfig(({ command }) => ({
       flag: 'hasShownGuide',
       firstRun: {
         screen: 'src/pages/home/guide-page.vue',
-        pictures: guideSlides.map((s) => s.image),
+        // Only the slide in view: the others would share the line with the app's own code.
+        pictures: [guideSlides[0].image],
       },
       laterRun: { screen: 'src/pages/home/index.vue' },
     }),
