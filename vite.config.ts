@@ -5,8 +5,23 @@ import { VitePWA } from 'vite-plugin-pwa'
 import postcssRpx from './postcss-rpx.ts'
 import { kitComponents } from './vite-components.ts'
 import { firstScreenPreload } from './vite-first-screen.ts'
+import { offlineShell } from './vite-offline-shell.ts'
 import { guideSlides } from './src/pages/home/guide.ts'
 import { ThemeTokens } from './src/theme.ts'
+
+// Kept by the worker from the first visit: the screens a start opens and what the start-up loads
+// by itself (toasts and dialogs, the worker's client). Every other screen is kept once opened.
+const shell = offlineShell({
+  modules: [
+    'src/pages/home/guide-page.vue',
+    'src/pages/home/index.vue',
+    'src/platform/feedback-vant.ts',
+    'workbox-window.prod.es5.mjs',
+  ],
+})
+
+// The worker's own scope, in the route tests below (they run in the worker, not here).
+type WorkerScope = { registration: { scope: string } }
 
 export default defineConfig(({ command }) => ({
   base: './',
@@ -25,12 +40,15 @@ export default defineConfig(({ command }) => ({
       },
       laterRun: { screen: 'src/pages/home/index.vue' },
     }),
+    shell.plugin,
     // The installable app: its manifest, and a service worker holding the shell and pictures.
     VitePWA({
       registerType: 'autoUpdate',
-      // The platform registers it, after the first screen has drawn.
+      // The platform registers it once the first screen is in and the page is idle.
       injectRegister: false,
       includeAssets: [],
+      // The home screen keeps its own icon; the worker need not hold them.
+      includeManifestIcons: false,
       manifest: {
         id: './',
         name: '禾垄',
@@ -54,11 +72,38 @@ export default defineConfig(({ command }) => ({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+        // At install, only the shell and the pictures of a start (the launch logo, the guide,
+        // the tab bar); `shell.keep` drops the code of every other screen.
+        globPatterns: [
+          'index.html',
+          'manifest.webmanifest',
+          'assets/*.{js,css}',
+          'static/{logo.svg,guide-*.svg,tabbar-*.png}',
+        ],
+        manifestTransforms: [shell.keep],
         // Only the app's own files: the shell answers no other address, and nothing the
         // backend says (the API, the push stream, downloads, dev endpoints) is ever kept.
         navigateFallback: null,
-        runtimeCaching: [],
+        // The rest of the app is kept as it is first used. Built files carry their hash in
+        // their name and never change; pictures may, so they are checked again behind the copy.
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) =>
+              url.href.startsWith(
+                new URL('assets/', (self as unknown as WorkerScope).registration.scope).href,
+              ),
+            handler: 'CacheFirst',
+            options: { cacheName: 'app-files', expiration: { maxEntries: 300 } },
+          },
+          {
+            urlPattern: ({ url }) =>
+              url.href.startsWith(
+                new URL('static/', (self as unknown as WorkerScope).registration.scope).href,
+              ),
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: 'app-pictures', expiration: { maxEntries: 100 } },
+          },
+        ],
         // A new build takes over at once and the page starts again on it: no old and new
         // files in one run.
         skipWaiting: true,

@@ -8,8 +8,20 @@ import { screen, shows, topScreen, useBrowser } from './harness'
 const { openApp } = useBrowser()
 
 const HOME = 'pages/home/index'
+const TRADING = 'pages/bussiness/index'
 const WEB_PAGE = 'pages/webview/index'
 const NOTICE = '网络已断开，恢复后可下拉或重试刷新'
+
+/** Every address the worker's caches hold. */
+function keptUrls(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = []
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url)
+    }
+    return urls
+  })
+}
 
 /** Waits until the service worker is active and controls the page. */
 async function workerInControl(page: Page) {
@@ -48,13 +60,7 @@ describe('installable app', () => {
     await shows(page, HOME)
     await workerInControl(page)
     // The worker keeps the app's files only: nothing the backend answered.
-    const kept = await page.evaluate(async () => {
-      const urls: string[] = []
-      for (const name of await caches.keys()) {
-        for (const request of await (await caches.open(name)).keys()) urls.push(request.url)
-      }
-      return urls
-    })
+    const kept = await keptUrls(page)
     expect(kept.some((u) => u.includes('/assets/'))).toBe(true)
     expect(kept.filter((u) => /\/(customer-app|push|__dev|downloads)\b/.test(u))).toEqual([])
 
@@ -67,7 +73,6 @@ describe('installable app', () => {
     await expect
       .poll(() => screen(again, HOME).getByText('网络已断开，连接后自动加载').isVisible())
       .toBe(true)
-    await again.screenshot({ path: '/tmp/harden-offline.png' })
     // The backend is not answered from a cache either.
     const api = await again.evaluate(() =>
       fetch('customer-app/v0/public/misc').then(
@@ -80,6 +85,34 @@ describe('installable app', () => {
     await context.setOffline(false)
     await expect.poll(() => again.getByText(NOTICE).count()).toBe(0)
     await expect.poll(() => screen(again, HOME).locator('iframe').count()).toBe(1)
+    expect(errors).toEqual([])
+  })
+
+  it('keeps the shell from the first visit and every other screen once it was opened', async () => {
+    const { page, context, appUrl, errors } = await openApp()
+    await shows(page, HOME)
+    await workerInControl(page)
+    // Not the whole build at once: the chart library waits for the storeroom screen.
+    const shell = await keptUrls(page)
+    expect(shell.filter((u) => /uPlot/i.test(u))).toEqual([])
+
+    await page.locator('.tab-bar').getByText('交易').click()
+    await shows(page, TRADING)
+    await expect.poll(() => screen(page, TRADING).locator('.van-list').count()).toBeGreaterThan(0)
+    // The screen's own code joins the copy as it is fetched.
+    await expect
+      .poll(async () => (await keptUrls(page)).filter((u) => !shell.includes(u)).length)
+      .toBeGreaterThan(0)
+    const added = (await keptUrls(page)).filter((u) => !shell.includes(u))
+    expect(added.filter((u) => !/\/(assets|static)\//.test(u))).toEqual([])
+
+    await context.setOffline(true)
+    const again = await context.newPage()
+    await again.goto(`${appUrl}#/${TRADING}`)
+    await shows(again, TRADING)
+    await expect.poll(() => again.getByText(NOTICE).isVisible()).toBe(true)
+    await expect.poll(() => screen(again, TRADING).locator('.van-list').count()).toBeGreaterThan(0)
+    await context.setOffline(false)
     expect(errors).toEqual([])
   })
 

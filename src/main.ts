@@ -4,7 +4,7 @@ import {
   launch,
   registerAppWorker,
   setRootProperties,
-  whenPageLoaded,
+  whenPageIdle,
 } from '@/platform'
 import { pages, tabBar, ENTRY_PAGE } from '@/pages'
 import { afterLaunch, beforeLaunch, onLaunch, onShow, onHide } from '@/application'
@@ -31,7 +31,8 @@ installGlobalMessage(app)
 let routePendingTap = () => {}
 beforeLaunch(() => (routePendingTap = subscribeNotifications(app)))
 afterLaunch(() => routePendingTap())
-// Once the first screen and its pictures are in: the offline copy of the app.
+// The worker fetches its offline copy once the first screen, its pictures and what came after
+// them are in and the page is idle: it never shares the line with what the user waits for.
 void launch(app, '#app')
-  .then(whenPageLoaded)
+  .then(whenPageIdle)
   .then(() => registerAppWorker())

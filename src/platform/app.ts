@@ -36,6 +36,19 @@ export async function whenPageLoaded(): Promise<void> {
   await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 }
 
+/**
+ * Resolves once the page has loaded (as `whenPageLoaded`) and the browser then has a moment with
+ * nothing to do, or a few seconds have gone by: for work that may wait longer still.
+ */
+export async function whenPageIdle(): Promise<void> {
+  await whenPageLoaded()
+  await new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: 3000 })
+    else setTimeout(resolve, 200)
+  })
+}
+
 let watching = false
 
 /** The app is shown and hidden with its page; the app of the moment hears it. */

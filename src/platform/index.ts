@@ -1,5 +1,5 @@
 // The app container. Screens and the layers above reach the browser only through here.
-export { createPlatformApp, launch, whenPageLoaded } from './app'
+export { createPlatformApp, launch, whenPageIdle, whenPageLoaded } from './app'
 export {
   navigateTo,
   redirectTo,
