@@ -8,6 +8,7 @@ import { initialHashRoute, startHistory } from './router/history'
 import type { AppConfig } from './router/types'
 import { log } from './log'
 import { loadFeedback } from './feedback'
+import { afterNextPaint } from './frames'
 
 export function createPlatformApp(config: AppConfig): App {
   configRef.value = config
@@ -33,7 +34,7 @@ export async function whenPageLoaded(): Promise<void> {
       window.addEventListener('load', () => resolve(), { once: true }),
     )
   }
-  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  await afterNextPaint()
 }
 
 /**
