@@ -10,11 +10,13 @@ import { guideSlides } from './src/pages/home/guide.ts'
 import { ThemeTokens } from './src/theme.ts'
 
 // Kept by the worker from the first visit: the screens a start opens and what the start-up loads
-// by itself (toasts and dialogs, the worker's client). Every other screen is kept once opened.
+// by itself (the other screens' loaders, toasts and dialogs, the worker's client). Every other
+// screen is kept once opened.
 const shell = offlineShell({
   modules: [
     'src/pages/home/guide-page.vue',
     'src/pages/home/index.vue',
+    'src/screens.ts',
     'src/platform/feedback-vant.ts',
     'workbox-window.prod.es5.mjs',
   ],
@@ -39,6 +41,8 @@ export default defineConfig(({ command }) => ({
         pictures: [guideSlides[0].image],
       },
       laterRun: { screen: 'src/pages/home/index.vue' },
+      // Opened on another screen by its address, the start needs every screen's loader at once.
+      addressed: { screen: 'src/screens.ts' },
     }),
     shell.plugin,
     // The installable app: its manifest, and a service worker holding the shell and pictures.

@@ -5,8 +5,9 @@ import {
   registerAppWorker,
   setRootProperties,
   whenPageIdle,
+  whenPageLoaded,
 } from '@/platform'
-import { pages, tabBar, ENTRY_PAGE } from '@/pages'
+import { loadScreens, pages, tabBar, ENTRY_PAGE } from '@/pages'
 import { afterLaunch, beforeLaunch, onLaunch, onShow, onHide } from '@/application'
 import { installGlobalMessage, subscribeNotifications } from '@/globalMessage'
 import { themeProperties } from '@/theme'
@@ -31,8 +32,10 @@ installGlobalMessage(app)
 let routePendingTap = () => {}
 beforeLaunch(() => (routePendingTap = subscribeNotifications(app)))
 afterLaunch(() => routePendingTap())
-// The worker fetches its offline copy once the first screen, its pictures and what came after
-// them are in and the page is idle: it never shares the line with what the user waits for.
-void launch(app, '#app')
-  .then(whenPageIdle)
-  .then(() => registerAppWorker())
+const launched = launch(app, '#app')
+// Once the first screen and its pictures are in: the loaders of the other screens, so the first
+// tap elsewhere waits for nothing more than its screen.
+void launched.then(whenPageLoaded).then(() => loadScreens().catch(() => undefined))
+// The worker fetches its offline copy once the page is idle as well: it never shares the line
+// with what the user waits for.
+void launched.then(whenPageIdle).then(() => registerAppWorker())
