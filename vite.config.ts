@@ -9,12 +9,11 @@ import { offlineShell } from './vite-offline-shell.ts'
 import { guideSlides } from './src/pages/home/guide.ts'
 import { ThemeTokens } from './src/theme.ts'
 
-// Kept by the worker from the first visit: the screens a start opens and what the start-up loads
-// by itself (the other screens' loaders, toasts and dialogs, the worker's client). Every other
-// screen is kept once opened.
+// Kept by the worker from the first visit: the home tab, which every later start opens, and what
+// the start-up loads by itself (the other screens' loaders, toasts and dialogs, the worker's
+// client). The guide shows once, before there is a worker. Every other screen is kept once opened.
 const shell = offlineShell({
   modules: [
-    'src/pages/home/guide-page.vue',
     'src/pages/home/index.vue',
     'src/screens.ts',
     'src/platform/feedback-vant.ts',
@@ -76,13 +75,13 @@ export default defineConfig(({ command }) => ({
         ],
       },
       workbox: {
-        // At install, only the shell and the pictures of a start (the launch logo, the guide,
-        // the tab bar); `shell.keep` drops the code of every other screen.
+        // At install, only the shell and the pictures of a later start (the launch logo, the
+        // tab bar); `shell.keep` drops the code of every other screen.
         globPatterns: [
           'index.html',
           'manifest.webmanifest',
           'assets/*.{js,css}',
-          'static/{logo.svg,guide-*.svg,tabbar-*.png}',
+          'static/{logo.svg,tabbar-*.png}',
         ],
         manifestTransforms: [shell.keep],
         // Only the app's own files: the shell answers no other address, and nothing the
