@@ -6,10 +6,16 @@ import { firstScreenPreload, preloadScript } from './vite-first-screen.ts'
 afterEach(() => {
   localStorage.clear()
   document.head.innerHTML = ''
+  history.replaceState(null, '', '/')
 })
 
 const added = () =>
-  [...document.head.querySelectorAll('link')].map((l) => [l.getAttribute('href'), l.rel, l.as])
+  [...document.head.querySelectorAll('link')].map((l) => [
+    l.getAttribute('href'),
+    l.rel,
+    l.as,
+    l.getAttribute('crossorigin'),
+  ])
 
 describe('first-screen preload', () => {
   const first = [
@@ -17,20 +23,32 @@ describe('first-screen preload', () => {
     ['./static/guide-one.svg', 'image'],
   ]
   const later = [['./assets/home-b.css', 'style']]
+  const addressed = [['./assets/screens-s.js', 'modulepreload']]
+  const screensLink = ['./assets/screens-s.js', 'modulepreload', '', null]
 
   it.each([
     [
       'a first run: the guide',
       null,
+      '',
       [
-        ['./assets/guide-a.js', 'modulepreload', ''],
-        ['./static/guide-one.svg', 'preload', 'image'],
+        ['./assets/guide-a.js', 'modulepreload', '', null],
+        ['./static/guide-one.svg', 'preload', 'image', null],
       ],
     ],
-    ['a later run: the home tab', 'true', [['./assets/home-b.css', 'preload', 'style']]],
-  ])('adds the links of %s', (_name, flag, links) => {
+    // Styles in the loader's mode, so the browser takes the preload instead of a second fetch.
+    ['a later run: the home tab', 'true', '', [['./assets/home-b.css', 'preload', 'style', '']]],
+    [
+      'a later run opened on a screen by its address',
+      'true',
+      '#/pages/x/index?a=1',
+      [['./assets/home-b.css', 'preload', 'style', ''], screensLink],
+    ],
+    ['a first run with a bare "#/"', null, '#/', [expect.anything(), expect.anything()]],
+  ])('adds the links of %s', (_name, flag, hash, links) => {
     if (flag !== null) localStorage.setItem(GUIDE_FLAG, flag)
-    new Function(preloadScript(GUIDE_FLAG, first, later))()
+    if (hash) history.replaceState(null, '', '/' + hash)
+    new Function(preloadScript(GUIDE_FLAG, first, later, addressed))()
     expect(added()).toEqual(links)
   })
 
@@ -39,6 +57,7 @@ describe('first-screen preload', () => {
       flag: GUIDE_FLAG,
       firstRun: { screen: 'src/pages/home/guide-page.vue', pictures: ['/static/guide-one.svg'] },
       laterRun: { screen: 'src/pages/home/index.vue' },
+      addressed: { screen: 'src/screens.ts' },
     })
     const chunk = (fileName: string, imports: string[], extra = {}) => ({
       type: 'chunk',
@@ -59,6 +78,9 @@ describe('first-screen preload', () => {
       'assets/home-b.js': chunk('assets/home-b.js', ['assets/touch-d.js'], {
         facadeModuleId: '/app/src/pages/home/index.vue',
       }),
+      'assets/screens-s.js': chunk('assets/screens-s.js', ['assets/index-e.js'], {
+        facadeModuleId: '/app/src/screens.ts',
+      }),
     }
     const transform = plugin.transformIndexHtml as {
       handler: (html: string, ctx: IndexHtmlTransformContext) => string
@@ -69,7 +91,9 @@ describe('first-screen preload', () => {
     )
     expect(html.indexOf('<meta charset')).toBeLessThan(html.indexOf('<script>'))
     expect(html.indexOf('<script>')).toBeLessThan(html.indexOf('<link'))
-    const [later, first] = [...html.matchAll(/(\[\[.*?\]\])/g)].map((m) => JSON.parse(m[1]))
+    const [later, first, addressed] = [...html.matchAll(/(\[\[.*?\]\])/g)].map((m) =>
+      JSON.parse(m[1]),
+    )
     expect(first).toEqual([
       ['./assets/guide-a.js', 'modulepreload'],
       ['./assets/swipe-c.js', 'modulepreload'],
@@ -82,5 +106,6 @@ describe('first-screen preload', () => {
       ['./assets/touch-d.js', 'modulepreload'],
       ['./assets/swipe-c.js', 'modulepreload'],
     ])
+    expect(addressed).toEqual([['./assets/screens-s.js', 'modulepreload']])
   })
 })

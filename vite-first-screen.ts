@@ -15,6 +15,8 @@ export interface FirstScreenOptions {
   /** The first screen of a first run (the flag unset) and of a later run. */
   firstRun: ScreenPreload
   laterRun: ScreenPreload
+  /** Further modules a start needs when its address names a screen (the other screens' loaders). */
+  addressed?: ScreenPreload
 }
 
 /** The screen's code (its chunk and every chunk it imports, but the entry), styles and pictures. */
@@ -43,7 +45,8 @@ function linksOf(bundle: OutputBundle, { screen, pictures = [] }: ScreenPreload)
 /**
  * The first screen's code and pictures are fetched beside the app's own code, not one round trip
  * after another: the built page gains a small inline script that adds preload links for the
- * screen this run opens, the first-run one while the flag is unset, else the later-run one.
+ * screen this run opens, the first-run one while the flag is unset, else the later-run one, and
+ * the `addressed` modules too when the address names a screen.
  */
 export function firstScreenPreload(options: FirstScreenOptions): Plugin {
   return {
@@ -57,6 +60,7 @@ export function firstScreenPreload(options: FirstScreenOptions): Plugin {
           options.flag,
           linksOf(ctx.bundle, options.firstRun),
           linksOf(ctx.bundle, options.laterRun),
+          options.addressed ? linksOf(ctx.bundle, options.addressed) : [],
         )
         // First in the head, after the character set: a script after a style sheet would wait
         // for the sheet.
@@ -67,12 +71,22 @@ export function firstScreenPreload(options: FirstScreenOptions): Plugin {
   }
 }
 
-/** The inline script: the links of this run, one each; storage trouble skips them. */
-export function preloadScript(flag: string, firstRun: string[][], laterRun: string[][]): string {
+/**
+ * The inline script: the links of this run, one each; storage trouble skips them. A style is
+ * preloaded in the mode Vite's loader asks for it (crossorigin), or the browser fetches it twice.
+ */
+export function preloadScript(
+  flag: string,
+  firstRun: string[][],
+  laterRun: string[][],
+  addressed: string[][] = [],
+): string {
   return (
-    `try{for(const[h,a]of localStorage.getItem(${JSON.stringify(flag)})?` +
-    `${JSON.stringify(laterRun)}:${JSON.stringify(firstRun)}){const l=document.createElement("link");` +
-    `if(a==="modulepreload")l.rel=a;else{l.rel="preload";l.as=a}` +
+    `try{const r=localStorage.getItem(${JSON.stringify(flag)})?` +
+    `${JSON.stringify(laterRun)}:${JSON.stringify(firstRun)};` +
+    `for(const[h,a]of location.hash.length>2?r.concat(${JSON.stringify(addressed)}):r){` +
+    `const l=document.createElement("link");` +
+    `if(a==="modulepreload")l.rel=a;else{l.rel="preload";l.as=a;if(a==="style")l.crossOrigin=""}` +
     `l.href=h;document.head.appendChild(l)}}catch(e){}`
   )
 }

@@ -4,9 +4,26 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import postcssLocalFonts from './postcss-local-fonts.ts'
 import postcssRpx from './postcss-rpx.ts'
+import { kitComponents } from './vite-components.ts'
 import { firstScreenPreload } from './vite-first-screen.ts'
+import { offlineShell } from './vite-offline-shell.ts'
 import { guideSlides } from './src/pages/home/guide.ts'
 import { ThemeTokens } from './src/theme.ts'
+
+// Kept by the worker from the first visit: the home tab, which every later start opens, and what
+// the start-up loads by itself (the other screens' loaders, toasts and dialogs, the worker's
+// client). The guide shows once, before there is a worker. Every other screen is kept once opened.
+const shell = offlineShell({
+  modules: [
+    'src/pages/home/index.vue',
+    'src/screens.ts',
+    'src/platform/feedback-vant.ts',
+    'workbox-window.prod.es5.mjs',
+  ],
+})
+
+// The worker's own scope, in the route tests below (they run in the worker, not here).
+type WorkerScope = { registration: { scope: string } }
 
 export default defineConfig(({ command }) => ({
   base: './',
@@ -15,20 +32,27 @@ export default defineConfig(({ command }) => ({
   },
   plugins: [
     vue(),
+    kitComponents('src/components/components.d.ts'),
     firstScreenPreload({
       flag: 'hasShownGuide',
       firstRun: {
         screen: 'src/pages/home/guide-page.vue',
-        pictures: guideSlides.map((s) => s.image),
+        // Only the slide in view: the others would share the line with the app's own code.
+        pictures: [guideSlides[0].image],
       },
       laterRun: { screen: 'src/pages/home/index.vue' },
+      // Opened on another screen by its address, the start needs every screen's loader at once.
+      addressed: { screen: 'src/screens.ts' },
     }),
+    shell.plugin,
     // The installable app: its manifest, and a service worker holding the shell and pictures.
     VitePWA({
       registerType: 'autoUpdate',
-      // The platform registers it, after the first screen has drawn.
+      // The platform registers it once the first screen is in and the page is idle.
       injectRegister: false,
       includeAssets: [],
+      // The home screen keeps its own icon; the worker need not hold them.
+      includeManifestIcons: false,
       manifest: {
         id: './',
         name: '禾垄',
@@ -52,11 +76,38 @@ export default defineConfig(({ command }) => ({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+        // At install, only the shell and the pictures of a later start (the launch logo, the
+        // tab bar); `shell.keep` drops the code of every other screen.
+        globPatterns: [
+          'index.html',
+          'manifest.webmanifest',
+          'assets/*.{js,css}',
+          'static/{logo.svg,tabbar-*.png}',
+        ],
+        manifestTransforms: [shell.keep],
         // Only the app's own files: the shell answers no other address, and nothing the
         // backend says (the API, the push stream, downloads, dev endpoints) is ever kept.
         navigateFallback: null,
-        runtimeCaching: [],
+        // The rest of the app is kept as it is first used. Built files carry their hash in
+        // their name and never change; pictures may, so they are checked again behind the copy.
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) =>
+              url.href.startsWith(
+                new URL('assets/', (self as unknown as WorkerScope).registration.scope).href,
+              ),
+            handler: 'CacheFirst',
+            options: { cacheName: 'app-files', expiration: { maxEntries: 300 } },
+          },
+          {
+            urlPattern: ({ url }) =>
+              url.href.startsWith(
+                new URL('static/', (self as unknown as WorkerScope).registration.scope).href,
+              ),
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: 'app-pictures', expiration: { maxEntries: 100 } },
+          },
+        ],
         // A new build waits until the app takes it (at its start, or from the upgrade popup)
         // and the page starts again on it: no old and new files in one run.
         skipWaiting: false,

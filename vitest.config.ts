@@ -2,11 +2,12 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import postcssRpx from './postcss-rpx.ts'
+import { kitComponents } from './vite-components.ts'
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), kitComponents(false)],
   resolve: { alias },
   css: { postcss: { plugins: [postcssRpx()] } },
   test: {

@@ -8,8 +8,9 @@ import { screen, shows, topScreen, useBrowser } from './harness'
 const { openApp } = useBrowser()
 
 const HOME = 'pages/home/index'
+const TRADING = 'pages/bussiness/index'
 const WEB_PAGE = 'pages/webview/index'
-const MARKET = 'pages/bussiness/index'
+
 const NOTICE = '网络已断开，请检查网络连接'
 
 /** Some browsers, and phones on a network that reaches nothing, keep saying they are online. */
@@ -17,6 +18,17 @@ async function browserAlwaysSaysOnline(context: BrowserContext) {
   await context.addInitScript(() =>
     Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true, configurable: true }),
   )
+}
+
+/** Every address the worker's caches hold. */
+function keptUrls(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = []
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url)
+    }
+    return urls
+  })
 }
 
 /** Waits until the service worker is active and controls the page. */
@@ -58,13 +70,7 @@ describe('installable app', () => {
     await shows(page, HOME)
     await workerInControl(page)
     // The worker keeps the app's files only: nothing the backend answered.
-    const kept = await page.evaluate(async () => {
-      const urls: string[] = []
-      for (const name of await caches.keys()) {
-        for (const request of await (await caches.open(name)).keys()) urls.push(request.url)
-      }
-      return urls
-    })
+    const kept = await keptUrls(page)
     expect(kept.some((u) => u.includes('/assets/'))).toBe(true)
     expect(kept.filter((u) => /\/(customer-app|push|__dev|downloads)\b/.test(u))).toEqual([])
 
@@ -109,8 +115,8 @@ describe('installable app', () => {
     // In and out by the app's own requests, while the browser keeps saying it is online.
     await page.route('**/customer-app/**', (route) => route.abort('internetdisconnected'))
     await page.locator('.tab-bar__item', { hasText: '交易' }).click()
-    await shows(page, MARKET)
-    const retry = screen(page, MARKET).getByText('加载失败，点击重试').first()
+    await shows(page, TRADING)
+    const retry = screen(page, TRADING).getByText('加载失败，点击重试').first()
     await expect.poll(() => retry.isVisible()).toBe(true)
     await expect.poll(() => notice.isVisible()).toBe(true)
     expect(await page.evaluate(() => navigator.onLine)).toBe(true)
@@ -119,6 +125,34 @@ describe('installable app', () => {
     await retry.click()
     await answered
     await expect.poll(() => notice.count()).toBe(0)
+  })
+
+  it('keeps the shell from the first visit and every other screen once it was opened', async () => {
+    const { page, context, appUrl, errors } = await openApp()
+    await shows(page, HOME)
+    await workerInControl(page)
+    // Not the whole build at once: the chart library waits for the storeroom screen.
+    const shell = await keptUrls(page)
+    expect(shell.filter((u) => /uPlot/i.test(u))).toEqual([])
+
+    await page.locator('.tab-bar').getByText('交易').click()
+    await shows(page, TRADING)
+    await expect.poll(() => screen(page, TRADING).locator('.van-list').count()).toBeGreaterThan(0)
+    // The screen's own code joins the copy as it is fetched.
+    await expect
+      .poll(async () => (await keptUrls(page)).filter((u) => !shell.includes(u)).length)
+      .toBeGreaterThan(0)
+    const added = (await keptUrls(page)).filter((u) => !shell.includes(u))
+    expect(added.filter((u) => !/\/(assets|static)\//.test(u))).toEqual([])
+
+    await context.setOffline(true)
+    const again = await context.newPage()
+    await again.goto(`${appUrl}#/${TRADING}`)
+    await shows(again, TRADING)
+    await expect.poll(() => again.getByText(NOTICE).isVisible()).toBe(true)
+    await expect.poll(() => screen(again, TRADING).locator('.van-list').count()).toBeGreaterThan(0)
+    await context.setOffline(false)
+    expect(errors).toEqual([])
   })
 
   it.each([

@@ -208,6 +208,48 @@ describe('the browser around the app', () => {
   })
 })
 
+/** Notes, for each selector, the first DOM update and frame in which it is in the page. */
+function watchArrivals(selectors: Record<string, string>) {
+  if (window !== window.top) return
+  let frame = 0
+  let update = 0
+  const tick = () => {
+    frame++
+    requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+  const seen: Record<string, { frame: number; update: number }> = {}
+  ;(window as unknown as { __arrivals: typeof seen }).__arrivals = seen
+  new MutationObserver(() => {
+    update++
+    for (const [name, selector] of Object.entries(selectors)) {
+      if (!seen[name] && document.querySelector(selector)) seen[name] = { frame, update }
+    }
+  }).observe(document, { childList: true, subtree: true })
+}
+
+describe('a screen opened by its address', () => {
+  it('draws its cards whole: their tags and times come in the same update as the card', async () => {
+    const { context, appUrl } = await openApp()
+    const card = '[data-testid="garlic-card"]'
+    await context.addInitScript(watchArrivals, {
+      card,
+      tag: `${card} .cus-tag`,
+      time: `${card} .cus-timeago`,
+    })
+    const page = await context.newPage()
+    await page.goto(`${appUrl}#/pages/bussiness/index`)
+    const arrivals = () =>
+      page.evaluate(() => (window as unknown as { __arrivals: Record<string, unknown> }).__arrivals)
+    await expect
+      .poll(async () => Object.keys(await arrivals()).sort(), { timeout: 15_000 })
+      .toEqual(['card', 'tag', 'time'])
+    const { card: first, tag, time } = (await arrivals()) as Record<string, unknown>
+    expect(tag).toEqual(first)
+    expect(time).toEqual(first)
+  })
+})
+
 describe('every registered route opens by its address', () => {
   it.each(routes.map((r) => [r.path, r] as const))('%s', async (path, route) => {
     const { page, errors } = await openApp({ hash: '/' + path, token: 'e2e-shell-token' })

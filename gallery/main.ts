@@ -1,7 +1,6 @@
 // The kit gallery: every cus- component in its main states, at phone width. Served by the dev
 // server at /gallery/index.html; not part of the app build.
 import { createApp } from 'vue'
-import { installComponents } from '@/components'
 import { setRootProperties } from '@/platform'
 import { themeProperties } from '@/theme'
 import '@/styles/global.css'
@@ -10,5 +9,4 @@ import Gallery from './Gallery.vue'
 
 setRootProperties(themeProperties())
 const app = createApp(Gallery)
-installComponents(app)
 app.mount('#gallery')

@@ -12,7 +12,8 @@ import { chromium, type Page } from 'playwright-core'
 import { startServer } from '../server/src/index.ts'
 
 const ROUNDS = 24
-// `--profile FILE` writes a CPU profile of the measured taps (an unminified build) to FILE.
+// `--profile FILE` writes a CPU profile of the measured rounds (an unminified build) to FILE, with
+// the page-clock windows of the app's taps (`taps`) and of uPlot's rounds (`uplot`).
 const profileFlag = process.argv.indexOf('--profile')
 const profileFile = profileFlag > 0 ? process.argv[profileFlag + 1] : undefined
 const REAL = 'pages/service/myloads/monitor/storeroom/real/index'
@@ -172,7 +173,7 @@ async function prepareUplot(page: Page, width: number, data: number[][]): Promis
         const work = (await w.__settled(isDrawn)) - t0
         const painted = (await w.__untilPainted(isDrawn)) - t0
         box.style.display = 'none'
-        return { work, painted }
+        return { work, painted, at: t0 }
       }
     },
     { width, data },
@@ -258,9 +259,12 @@ try {
   // Every chart tab once, so each keeps its readings; then the measured taps.
   const tabs = ['二氧化碳', '烟雾', '温度']
   const firstVisits: Timing[] = []
+  // The readings' answer of a tap, so no answer lands inside the next round.
+  const answered = () => page.waitForResponse((r) => r.url().includes('/monitor/'))
   for (const tab of tabs) {
+    const answer = answered()
     firstVisits.push(await tapToChart(page, tab))
-    await page.waitForLoadState('networkidle')
+    await answer
   }
   const points = await page.evaluate(() => document.querySelectorAll('.card-bar__chip').length)
   const width = Math.round(
@@ -291,18 +295,18 @@ try {
   const taps: Timing[] = []
   const uplot: Timing[] = []
   for (let i = 0; i < ROUNDS; i++) {
+    const answer = answered()
     taps.push(await tapToChart(page, tabs[i % tabs.length]))
-    await page.waitForLoadState('networkidle')
+    await answer
     await page.waitForTimeout(50)
-    if (!profileFile) uplot.push(await uplotRound(page))
+    uplot.push(await uplotRound(page))
     await page.waitForTimeout(50)
   }
   if (cdp && profileFile) {
     const { profile } = await cdp.send('Profiler.stop')
-    writeFileSync(profileFile, JSON.stringify({ ...profile, marker, taps }))
+    writeFileSync(profileFile, JSON.stringify({ ...profile, marker, taps, uplot }))
   }
   const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest)
-  if (profileFile) for (let i = 0; i < ROUNDS; i++) uplot.push(await uplotRound(page))
 
   const of = (list: Timing[], key: keyof Timing) => median(list.map((t) => t[key]))
   const row = (name: string, value: string) => console.log(`  ${name.padEnd(40)} ${value}`)
@@ -316,7 +320,9 @@ try {
     const label = key === 'work' ? 'drawn (script work)' : 'painted (next frame)'
     row(`kept readings: ${label}`, ms(app))
     row(`uPlot alone: ${label}`, ms(base))
-    row(`ratio, ${label}`, `${(app / base).toFixed(2)}×`)
+    // The app's own work around uPlot: at most 30 % on top of uPlot's.
+    const aim = key === 'work' ? ` (aim ≤ 1.3) ${app / base <= 1.3 ? 'met' : 'MISSED'}` : ''
+    row(`ratio, ${label}`, `${(app / base).toFixed(2)}×${aim}`)
   }
   // Only tasks over 50 ms count as long.
   console.log(

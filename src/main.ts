@@ -1,13 +1,13 @@
-import { defineAsyncComponent, type Component } from 'vue'
 import { createPinia } from 'pinia'
 import {
   createPlatformApp,
   launch,
   registerAppWorker,
   setRootProperties,
+  whenPageIdle,
   whenPageLoaded,
 } from '@/platform'
-import { pages, tabBar, ENTRY_PAGE } from '@/pages'
+import { loadScreens, pages, tabBar, ENTRY_PAGE } from '@/pages'
 import { afterLaunch, beforeLaunch, onLaunch, onShow, onHide } from '@/application'
 import { installGlobalMessage, subscribeNotifications } from '@/globalMessage'
 import { themeProperties } from '@/theme'
@@ -15,10 +15,6 @@ import '@/styles/global.css'
 
 // The theme's colours and sizes reach every style as custom properties (--uni-primary ...).
 setRootProperties(themeProperties())
-
-// The shared cus- kit, registered app-wide by file name. Its code comes in chunks of its own:
-// the first screen draws without it, and the rest is fetched once that screen has loaded.
-const kit = import.meta.glob<{ default: Component }>('./components/cus-*/cus-*.vue')
 
 const app = createPlatformApp({
   pages,
@@ -36,18 +32,10 @@ installGlobalMessage(app)
 let routePendingTap = () => {}
 beforeLaunch(() => (routePendingTap = subscribeNotifications(app)))
 afterLaunch(() => routePendingTap())
-for (const [file, load] of Object.entries(kit)) {
-  const name = /\/(cus-[\w-]+)\.vue$/.exec(file)?.[1]
-  if (name)
-    app.component(
-      name,
-      defineAsyncComponent(() => load().then((m) => m.default)),
-    )
-}
-// Once the first screen and its pictures are in: the kit, then the offline copy of the app.
-void launch(app, '#app')
-  .then(whenPageLoaded)
-  .then(() => {
-    for (const load of Object.values(kit)) load().catch(() => undefined)
-    void registerAppWorker()
-  })
+const launched = launch(app, '#app')
+// Once the first screen and its pictures are in: the loaders of the other screens, so the first
+// tap elsewhere waits for nothing more than its screen.
+void launched.then(whenPageLoaded).then(() => loadScreens().catch(() => undefined))
+// The worker fetches its offline copy once the page is idle as well: it never shares the line
+// with what the user waits for.
+void launched.then(whenPageIdle).then(() => registerAppWorker())

@@ -6,15 +6,32 @@ import type { NavigationStyle, PageMeta, TabBarConfig } from '@/platform'
 
 type Loader = () => Promise<Component | { default: Component }>
 
-// Screens only: parts in components/ folders come with the screen that uses them.
-const screens = import.meta.glob<{ default: Component }>([
-  './pages/**/*.vue',
-  '!./pages/**/components/**',
-])
+// The screens a start opens load from here, so a start fetches them beside the entry; the
+// loaders of all the others (with the files each one needs) come with `screens.ts`.
+const firstScreens: Record<string, Loader> = {
+  'pages/home/guide-page': () => import('./pages/home/guide-page.vue'),
+  'pages/home/index': () => import('./pages/home/index.vue'),
+}
 const placeholder: Loader = () => import('./pages/placeholder.vue')
 
+let allScreens: Promise<Record<string, Loader>> | undefined
+
+/** The loaders of every screen; fetched once, again after a failure. */
+export function loadScreens(): Promise<Record<string, Loader>> {
+  allScreens ??= import('./screens').then(
+    (m) => m.screens,
+    (e: unknown) => {
+      allScreens = undefined
+      throw e
+    },
+  )
+  return allScreens
+}
+
 function loaderOf(path: string): Loader {
-  return screens[`./${path}.vue`] ?? placeholder
+  return (
+    firstScreens[path] ?? (() => loadScreens().then((s) => (s[`./${path}.vue`] ?? placeholder)()))
+  )
 }
 
 interface RouteRow {

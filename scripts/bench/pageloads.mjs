@@ -1,7 +1,8 @@
 // The app beside the bare page, as a phone on fast 3G with a 4× slower CPU sees them: first and
-// largest contentful paint, the bytes fetched before the screen is drawn, and the heap, for the
-// first run (the app's guide), a later run (the home tab) and a revisit (the app's service
-// worker, the bare page's HTTP cache). Rounds alternate which page goes first.
+// largest contentful paint, the bytes fetched before the screen is drawn and in the whole visit
+// (the page's and its service worker's), and the heap, for the first run (the app's guide), a
+// later run (the home tab) and a revisit (the app's service worker, the bare page's HTTP cache).
+// Rounds alternate which page goes first.
 
 /** DevTools' "Fast 3G". */
 const FAST_3G = {
@@ -59,14 +60,32 @@ function watchReady(selector) {
   requestAnimationFrame(check)
 }
 
-/** Loads `url` in a fresh page of `context` and measures it once `ready` is drawn. */
-async function measure(context, url, ready) {
+/**
+ * Loads `url` in a fresh page of `context` and measures it once `ready` is drawn. `hasWorker`:
+ * the visit also waits until the page's service worker holds its copy.
+ */
+async function measure(context, url, ready, hasWorker) {
   await context.addInitScript(watchReady, ready)
+  // Everything the visit fetches over the network, the worker's own fetches included.
+  const sizes = []
+  const onFinished = (request) =>
+    sizes.push(
+      request.sizes().then(
+        (s) => s.responseBodySize + s.responseHeadersSize,
+        () => 0,
+      ),
+    )
+  context.on('requestfinished', onFinished)
   const page = await context.newPage()
   const cdp = await emulate(context, page)
   await page.goto(url, { waitUntil: 'load', timeout: 120_000 })
   await page.waitForFunction(() => window.__readyAt !== undefined, null, { timeout: 120_000 })
   await page.waitForLoadState('networkidle', { timeout: 120_000 }).catch(() => undefined)
+  if (hasWorker) {
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+    await page.waitForLoadState('networkidle', { timeout: 120_000 }).catch(() => undefined)
+  }
+  context.off('requestfinished', onFinished)
   // Up-front: what was asked for before the first screen was in place, as sent.
   const result = await page.evaluate(() => {
     const { fcp, lcp } = window.__paints
@@ -77,6 +96,7 @@ async function measure(context, url, ready) {
     }
     return { fcp, lcp, bytes, ready: window.__readyAt }
   })
+  result.all = (await Promise.all(sizes)).reduce((sum, n) => sum + n, 0)
   await cdp.send('HeapProfiler.collectGarbage')
   const { metrics } = await cdp.send('Performance.getMetrics')
   result.heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0
@@ -109,12 +129,17 @@ async function roundOf(browser, target) {
   }
   const isApp = target.name === 'app'
   const first = await fresh(false)
-  const firstRun = await measure(first, target.url, isApp ? FIRST_SCREEN.guide : FIRST_SCREEN.bare)
+  const firstRun = await measure(
+    first,
+    target.url,
+    isApp ? FIRST_SCREEN.guide : FIRST_SCREEN.bare,
+    isApp,
+  )
   await first.close()
 
   const later = await fresh(true)
   const ready = isApp ? FIRST_SCREEN.home : FIRST_SCREEN.bare
-  const laterRun = await measure(later, target.url, ready)
+  const laterRun = await measure(later, target.url, ready, isApp)
   if (isApp) {
     // The worker has kept the shell once it is active and in charge of a page.
     const page = await later.newPage()
@@ -122,7 +147,7 @@ async function roundOf(browser, target) {
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
     await page.close()
   }
-  const revisit = await measure(later, target.url, ready)
+  const revisit = await measure(later, target.url, ready, isApp)
   await later.close()
   return { firstRun, laterRun, revisit }
 }
@@ -148,7 +173,9 @@ export async function pageLoads({ browser, appUrl, bareUrl, rounds }) {
   console.log(
     `\npage loads: medians of ${rounds} rounds (phone 390×844, ${CPU_SLOWDOWN}× CPU, fast 3G)`,
   )
-  console.log('                              FCP ms  LCP ms  drawn ms  up-front kB  heap MB')
+  console.log(
+    '                              FCP ms  LCP ms  drawn ms  up-front kB     all kB  heap MB',
+  )
   const rows = [
     ['firstRun', { app: 'app, first run (guide)', bare: 'bare, first run' }],
     ['laterRun', { app: 'app, later run (home tab)', bare: 'bare, later run' }],
@@ -157,7 +184,7 @@ export async function pageLoads({ browser, appUrl, bareUrl, rounds }) {
   for (const [run, labels] of rows) {
     for (const name of ['app', 'bare']) {
       console.log(
-        `  ${labels[name].padEnd(28)}${ms(med(name, run, 'fcp'))} ${ms(med(name, run, 'lcp'))}   ${ms(med(name, run, 'ready'))} ${kB(med(name, run, 'bytes'))}    ${MB(med(name, run, 'heap'))}`,
+        `  ${labels[name].padEnd(28)}${ms(med(name, run, 'fcp'))} ${ms(med(name, run, 'lcp'))}   ${ms(med(name, run, 'ready'))} ${kB(med(name, run, 'bytes'))}  ${kB(med(name, run, 'all'))}    ${MB(med(name, run, 'heap'))}`,
       )
     }
   }
@@ -173,8 +200,11 @@ export async function pageLoads({ browser, appUrl, bareUrl, rounds }) {
   }
   console.log('\napp ÷ bare page')
   ratio('first run: first contentful paint', 'firstRun', 'fcp', 1.2)
-  ratio('first run: largest contentful paint', 'firstRun', 'lcp', 1.2)
+  // The guide's picture is the first run's largest paint: no later than the bare page's list.
+  ratio('first run: largest contentful paint', 'firstRun', 'lcp', 1)
   ratio('first run: up-front bytes', 'firstRun', 'bytes', 1.5)
+  const all = med('app', 'firstRun', 'all') / med('bare', 'firstRun', 'all')
+  console.log(`  ${'first run: all bytes (no aim)'.padEnd(34)} ${all.toFixed(2).padStart(5)}`)
   ratio('later run: first contentful paint', 'laterRun', 'fcp', 1.2)
   ratio('later run: largest contentful paint', 'laterRun', 'lcp', 1.2)
   ratio('later run: up-front bytes', 'laterRun', 'bytes', 1.5)
@@ -184,7 +214,8 @@ export async function pageLoads({ browser, appUrl, bareUrl, rounds }) {
   )
   console.log(
     '  (drawn: the first frame with the first screen in place; up-front: bytes asked for before it,\n' +
-      '   as both servers send them, uncompressed)',
+      '   all: every byte of the visit over the network, page and worker, until the worker holds its\n' +
+      '   copy; as both servers send them, uncompressed)',
   )
   const speedUp = (key) => med('app', 'laterRun', key) / med('app', 'revisit', key)
   console.log(

@@ -8,6 +8,7 @@ import { initialHashRoute, startHistory } from './router/history'
 import type { AppConfig } from './router/types'
 import { log } from './log'
 import { loadFeedback } from './feedback'
+import { afterNextPaint } from './frames'
 
 export function createPlatformApp(config: AppConfig): App {
   configRef.value = config
@@ -33,7 +34,20 @@ export async function whenPageLoaded(): Promise<void> {
       window.addEventListener('load', () => resolve(), { once: true }),
     )
   }
-  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  await afterNextPaint()
+}
+
+/**
+ * Resolves once the page has loaded (as `whenPageLoaded`) and the browser then has a moment with
+ * nothing to do, or a few seconds have gone by: for work that may wait longer still.
+ */
+export async function whenPageIdle(): Promise<void> {
+  await whenPageLoaded()
+  await new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: 3000 })
+    else setTimeout(resolve, 200)
+  })
 }
 
 let watching = false

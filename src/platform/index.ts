@@ -1,5 +1,5 @@
 // The app container. Screens and the layers above reach the browser only through here.
-export { createPlatformApp, launch, whenPageLoaded } from './app'
+export { createPlatformApp, launch, whenPageIdle, whenPageLoaded } from './app'
 export {
   navigateTo,
   redirectTo,
@@ -71,6 +71,7 @@ export { previewImage } from './preview'
 export type { PreviewImageOptions } from './preview'
 export type { ChooseImageOptions, ImageSource, PickedFile } from './picker'
 export { observeResize } from './resize'
+export { afterNextPaint } from './frames'
 export { setRootProperties } from './root-style'
 export type { BoxSize } from './resize'
 export { WebView } from './webview'

@@ -54,6 +54,3 @@ export function fakeBackend<A extends Record<string, FakeRoute>>(answers: A = {}
 
 export type FakeBackend<A extends Record<string, FakeRoute> = Record<string, FakeRoute>> =
   ReturnType<typeof fakeBackend<A>>
-
-/** Lets the cus- components resolve by name, as the app registers them. */
-export { installComponents as kit } from '@/components'

@@ -7,7 +7,6 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { PAGE_KEY } from '@/platform/router/lifecycle'
 import { state } from '@/platform/router/stack'
 import type { PageEntry } from '@/platform/router/types'
-import { installComponents } from '@/components'
 import { mounted } from './mounted'
 
 export interface MountScreenOptions {
@@ -62,7 +61,7 @@ export async function mountScreen(
   state.stack = [entry]
   const wrapper = mount(screen, {
     global: {
-      plugins: [pinia, { install: installComponents }],
+      plugins: [pinia],
       provide: { [PAGE_KEY as symbol]: entry },
       stubs: options.stubs,
     },

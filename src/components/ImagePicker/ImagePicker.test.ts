@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { DefineComponent } from 'vue'
-import { installComponents } from '@/components'
 import { config } from '@/config'
 import ImagePickerView from './ImagePicker.vue'
 import type { ImagePickerPending, ImagePickerProps } from './types'
@@ -18,7 +17,7 @@ const failed = (id: string): ImagePickerPending => ({
 })
 
 function mountPicker(props: ImagePickerProps) {
-  return mount(ImagePicker, { props, global: { plugins: [installComponents] } })
+  return mount(ImagePicker, { props })
 }
 
 describe('ImagePicker', () => {

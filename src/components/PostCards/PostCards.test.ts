@@ -1,6 +1,5 @@
 import { expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { kit } from '@/test/fakeBackend'
 import GarlicCard from './GarlicCard.vue'
 import OtherCard from './OtherCard.vue'
 
@@ -20,7 +19,7 @@ const garlic = {
 }
 
 it('expands and folds the description without opening the post', async () => {
-  const card = mount(GarlicCard, { props: { data: garlic }, global: { plugins: [kit] } })
+  const card = mount(GarlicCard, { props: { data: garlic } })
   const toggle = () => card.get('[data-testid="expand-toggle"]')
   expect(toggle().text()).toBe('...展开')
   await toggle().trigger('click')
@@ -40,7 +39,7 @@ it.each([
   [false, ['一二三四五六七八九十...', '一级']],
   [true, ['一二三四五六七八九十甲', '一级']],
 ])('garlic tags with fullTags %s', (fullTags, tags) => {
-  const card = mount(GarlicCard, { props: { data: garlic, fullTags }, global: { plugins: [kit] } })
+  const card = mount(GarlicCard, { props: { data: garlic, fullTags } })
   expect(card.findAll('.cus-tag').map((t) => t.text())).toEqual(tags)
 })
 
@@ -57,7 +56,7 @@ it.each([
     city: '济宁市',
     district: '金乡县',
   }
-  const card = mount(OtherCard, { props: { data, timeField }, global: { plugins: [kit] } })
+  const card = mount(OtherCard, { props: { data, timeField } })
   expect(card.get('[data-testid="time-line"]').text()).toBe(line)
   expect(card.get('.cus-tag').text()).toBe('冷藏货车一二三四五六')
 })

@@ -1,7 +1,6 @@
 import { expect, it } from 'vitest'
 import { defineComponent, h, onUnmounted } from 'vue'
 import { mount } from '@vue/test-utils'
-import { kit } from '@/test/fakeBackend'
 import CusPopupFilter from './cus-popup-filter.vue'
 
 it('creates the panel content at each opening, keeps it open across headers, closes on the mask', async () => {
@@ -22,7 +21,6 @@ it('creates the panel content at each opening, keeps it open across headers, clo
       ],
     },
     slots: { default: () => h(Panel), label: () => h('span', { class: 'label' }, '价格') },
-    global: { plugins: [kit] },
   })
   expect(bar.find('.panel-content').exists()).toBe(false)
   expect(bar.get('.cus-popup-filter__header').text()).toBe('品类级别价格')

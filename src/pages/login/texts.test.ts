@@ -10,7 +10,6 @@ import ByPwd from './by-pwd/index.vue'
 import Virify from '../profile/password/virify/index.vue'
 import Reset from '../profile/password/reset/index.vue'
 import ChangeMobile from '../profile/password/changepwd/index.vue'
-import { kit } from '@/test/fakeBackend'
 
 const fx = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform', async (importOriginal) => ({
@@ -28,7 +27,7 @@ afterEach(() => {
 })
 
 function open(screen: Component) {
-  return mount(screen, { attachTo: document.body, global: { plugins: [{ install: kit }] } })
+  return mount(screen, { attachTo: document.body })
 }
 
 /** The text of each button and `cus-text`, as the DOM holds it (untrimmed). */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
+import type { Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { back, openURL, setLogSink, setStorage, showModal } from '@/platform'
 import { PAGE_KEY } from '@/platform/router/lifecycle'
@@ -20,11 +20,6 @@ vi.mock('@/platform', async (importOriginal) => ({
 
 const H5 = config.h5_host
 const TOKEN = 'secret-token-123'
-
-const CusEmpty = defineComponent({
-  props: { text: { type: String, default: '' } },
-  setup: (props) => () => h('p', { class: 'empty' }, props.text),
-})
 
 let logs: string[]
 let wrapper: VueWrapper | undefined
@@ -48,7 +43,7 @@ function entryFor(route: string, query: Record<string, string>, isTab = false): 
 async function open(screen: Component, entry: PageEntry) {
   state.stack = [entry]
   wrapper = mount(screen, {
-    global: { provide: { [PAGE_KEY as symbol]: entry }, components: { 'cus-empty': CusEmpty } },
+    global: { provide: { [PAGE_KEY as symbol]: entry } },
   })
   await flushPromises()
   return wrapper
@@ -102,7 +97,7 @@ describe('generic web page', () => {
         entryFor('pages/webview/index', { url: encodeURIComponent(address) }),
       )
       expect(w.find('iframe').exists()).toBe(false)
-      expect(w.find('.empty').text()).toBe('news.example 的网页将在浏览器中打开')
+      expect(w.find('.cus-empty__text').text()).toBe('news.example 的网页将在浏览器中打开')
       expect(vi.mocked(showModal).mock.calls[0][0].content).toContain('\nnews.example')
       expect(vi.mocked(openURL).mock.calls).toEqual(opened ? [[address]] : [])
       expect(back).toHaveBeenCalledTimes(1)
@@ -141,7 +136,7 @@ describe('generic web page', () => {
   ])('shows the empty state and loads nothing when the url is %s', async (_name, query) => {
     const w = await open(WebPage, entryFor('pages/webview/index', query))
     expect(w.find('iframe').exists()).toBe(false)
-    expect(w.find('.empty').text()).toBe('页面地址无效')
+    expect(w.find('.cus-empty__text').text()).toBe('页面地址无效')
   })
 
   it('sits 34 px below the top and reaches the bottom of the safe area', async () => {

@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import CodeInput from './CodeInput.vue'
-import { fakeBackend, kit } from '@/test/fakeBackend'
+import { fakeBackend } from '@/test/fakeBackend'
 
 const fx = vi.hoisted(() => ({ showToast: vi.fn(), log: vi.fn() }))
 vi.mock('@/platform', async (importOriginal) => ({
@@ -21,7 +21,7 @@ afterEach(() => {
 })
 
 function mountInput(props: Record<string, string>) {
-  return mount(CodeInput, { props, global: { plugins: [{ install: kit }] } })
+  return mount(CodeInput, { props })
 }
 
 const send = (w: ReturnType<typeof mountInput>) => w.get('[data-testid="code-send"]')

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorage } from '@/platform'
 import ByCode from './index.vue'
-import { fakeBackend, kit, type FakeAnswer, type FakeBackend } from '@/test/fakeBackend'
+import { fakeBackend, type FakeAnswer, type FakeBackend } from '@/test/fakeBackend'
 
 const fx = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -32,7 +32,7 @@ afterEach(() => {
 })
 
 function mountScreen() {
-  return mount(ByCode, { attachTo: document.body, global: { plugins: [{ install: kit }] } })
+  return mount(ByCode, { attachTo: document.body })
 }
 
 const dialogOpen = () => document.body.textContent?.includes('登录前请阅读并同意以下协议') ?? false

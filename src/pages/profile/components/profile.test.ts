@@ -3,7 +3,6 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import * as platform from '@/platform'
 import type { HttpRequestOptions, HttpResponse } from '@/platform'
-import { installComponents } from '@/components'
 import { useTokenStore } from '@/stores/token'
 import ProfileHeader from './ProfileHeader.vue'
 import ProfileEntries from './ProfileEntries.vue'
@@ -15,7 +14,6 @@ vi.mock('@/platform', async (importOriginal) => {
 
 const m = vi.mocked(platform)
 const GUIDE = '/pages/login/guide/index'
-const global = { plugins: [{ install: installComponents }] }
 let sent: HttpRequestOptions[]
 let profile: { statusCode: number; data: unknown }
 
@@ -46,8 +44,8 @@ function login() {
 }
 
 function mountAll(phones: string[] = []) {
-  const header = mount(ProfileHeader, { global })
-  const entries = mount(ProfileEntries, { global, props: { phones } })
+  const header = mount(ProfileHeader)
+  const entries = mount(ProfileEntries, { props: { phones } })
   return { header, entries }
 }
 
@@ -94,7 +92,7 @@ describe('with a session', () => {
     expect(w.header.text()).not.toContain('登录/注册')
     await w.header.get('.profile-header__user').trigger('click')
     expect(m.redirectTo).not.toHaveBeenCalled()
-    mount(ProfileHeader, { global })
+    mount(ProfileHeader)
     await flushPromises()
     expect(sent.filter((o) => o.url.endsWith('/accounts/0/auth'))).toHaveLength(1)
   })

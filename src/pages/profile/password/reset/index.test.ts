@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorage, setStorage } from '@/platform'
 import { useTokenStore } from '@/stores/token'
 import { useUserinfoStore } from '@/stores/userinfo'
-import { fakeBackend, kit } from '@/test/fakeBackend'
+import { fakeBackend } from '@/test/fakeBackend'
 import Reset from './index.vue'
 
 const fx = vi.hoisted(() => ({
@@ -38,7 +38,7 @@ afterEach(() => backend.stop())
 async function submit(type: string, password: string, again: string) {
   fx.query = { type, identifier: '13912345678', secureCode: 'S%2B1' }
   useUserinfoStore().userInfo = { phone: '13912345678' }
-  const w = mount(Reset, { global: { plugins: [{ install: kit }] } })
+  const w = mount(Reset)
   const [first, second] = w.findAll('input')
   await first.setValue(password)
   await second.setValue(again)

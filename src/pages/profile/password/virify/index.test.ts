@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useUserinfoStore } from '@/stores/userinfo'
-import { fakeBackend, kit } from '@/test/fakeBackend'
+import { fakeBackend } from '@/test/fakeBackend'
 import Virify from './index.vue'
 
 const fx = vi.hoisted(() => ({
@@ -30,7 +30,7 @@ afterEach(() => backend.stop())
 function open(type: string | undefined, phone?: string) {
   fx.query = type === undefined ? {} : { type }
   if (phone) useUserinfoStore().userInfo = { phone }
-  return mount(Virify, { global: { plugins: [{ install: kit }] } })
+  return mount(Virify)
 }
 
 async function next(w: ReturnType<typeof open>, code = '246810') {

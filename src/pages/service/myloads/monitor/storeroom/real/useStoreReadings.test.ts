@@ -14,6 +14,8 @@ const series = (name: string) => [
   { deviceID: 'd', point: name, timelines: [{ time: '', value: 1 }] },
 ]
 const names = (points: { point: string }[]) => points.map((p) => p.point)
+/** Until just after the next frame: a tab with kept readings asks for fresh ones then. */
+const painted = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
 
 let logged: unknown[][]
 beforeEach(() => {
@@ -85,9 +87,43 @@ it('keeps each tab’s list: going back shows the kept series at once, then the 
   expect(names(r.shown.value)).toEqual(['气'])
   r.chooseTab('0')
   expect(names(r.shown.value)).toEqual(['旧'])
+  await painted()
   backend.release()
   await flushPromises()
   expect(names(r.shown.value)).toEqual(['新'])
+  backend.stop()
+})
+
+it('asks for the fresh readings of a kept tab after the frame that shows the kept ones', async () => {
+  const backend = scriptedBackend({ '0': [series('旧'), series('新')] }, [0, 1])
+  const r = useStoreReadings()
+  r.open('7/1', '0')
+  await flushPromises()
+  r.chooseTab('0')
+  await flushPromises()
+  expect(backend.calls).toHaveLength(1)
+  expect(r.tabState.value).toBe('loading')
+  await painted()
+  await flushPromises()
+  expect(backend.calls).toHaveLength(2)
+  expect(names(r.shown.value)).toEqual(['新'])
+  backend.stop()
+})
+
+it('a day picked before that frame asks instead: one request, for that day', async () => {
+  const backend = scriptedBackend({ '0': [series('今天'), series('20日')] }, [0, 1])
+  const r = useStoreReadings()
+  r.open('7/1', '0')
+  await flushPromises()
+  r.chooseTab('0')
+  r.pickDay('2026-12-20')
+  await painted()
+  await flushPromises()
+  expect(backend.calls.map((c) => c.data)).toEqual([
+    expect.anything(),
+    { timestamp: String(Date.UTC(2026, 11, 20) / 1000) },
+  ])
+  expect(names(r.shown.value)).toEqual(['20日'])
   backend.stop()
 })
 
@@ -126,6 +162,7 @@ it('a late answer for another tab fills only that tab, never the one shown', asy
   expect(names(r.shown.value)).toEqual(['烟'])
   r.chooseTab('0')
   expect(names(r.shown.value)).toEqual(['温'])
+  await painted()
   backend.stop()
 })
 
@@ -157,6 +194,7 @@ it.each([
   r.open('7/1', '0')
   await flushPromises()
   r.chooseTab('0')
+  await painted()
   await flushPromises()
   expect(names(r.shown.value)).toEqual(['1号位'])
   expect(logged.map((l) => l[0])).toContain('数据加载失败')

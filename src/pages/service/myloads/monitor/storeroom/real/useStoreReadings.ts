@@ -9,7 +9,7 @@ import {
   type PointSeries,
   type PointsAnswer,
 } from '@/api/monitor'
-import { log } from '@/platform'
+import { afterNextPaint, log } from '@/platform'
 import type { ChartKind } from './components/chartData'
 import { dayTimestamp, nowTimestamp } from './components/dates'
 
@@ -91,12 +91,18 @@ export function useStoreReadings() {
   const selectedPoint = computed(() => shown.value[selected.value])
   const tabState = computed(() => (isChartTab(tab.value) ? state.value[tab.value] : 'idle'))
 
-  async function load(which: ChartTab): Promise<void> {
+  /** `afterPaint`: the request starts once the frame the caller changed has been painted. */
+  async function load(which: ChartTab, afterPaint = false): Promise<void> {
     const mine = ++latest[which]
     const day = queryTime.value
     const isCurrent = () => mine === latest[which] && day === queryTime.value
     state.value[which] = 'loading'
     try {
+      if (afterPaint) {
+        await afterNextPaint()
+        // A newer load of the tab, or of another day, has started meanwhile: it asks instead.
+        if (!isCurrent()) return
+      }
       const answer = await CHART_TABS[which].load(storehouseId.value, day ?? nowTimestamp())
       const points = pointsOf(answer)
       if (!isCurrent()) return
@@ -119,7 +125,9 @@ export function useStoreReadings() {
   function chooseTab(next: TabValue) {
     tab.value = next
     selected.value = 0
-    if (isChartTab(next)) void load(next)
+    // A tab with readings kept draws them at once; the fresh ones are asked for after that
+    // frame, so the tap's frame carries only the chart.
+    if (isChartTab(next)) void load(next, kept.value[next].length > 0)
   }
 
   /** A "YYYY-MM-DD" from the trend card; it holds for every later load until another is picked. */

@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { expect, it, vi } from 'vitest'
 import * as routes from '@/composables/routes'
-import { fakeBackend, kit } from '@/test/fakeBackend'
+import { fakeBackend } from '@/test/fakeBackend'
 import { mounted } from '@/test/mounted'
 import StoreInspect from './StoreInspect.vue'
 
@@ -34,7 +34,7 @@ it('marks checked points "已检", any other state "待检", and opens a point�
   })
   const wrapper = mount(StoreInspect, {
     props: { storehouseId: 'S' },
-    global: { plugins: [createPinia(), { install: kit }] },
+    global: { plugins: [createPinia()] },
   })
   mounted.push(wrapper)
   await flushPromises()

@@ -4,7 +4,7 @@ import { beforeEach, expect, it, vi } from 'vitest'
 import * as routes from '@/composables/routes'
 import { config } from '@/config'
 import * as platform from '@/platform'
-import { kit, fakeBackend } from '@/test/fakeBackend'
+import { fakeBackend } from '@/test/fakeBackend'
 import { mounted } from '@/test/mounted'
 import StoreReal from './StoreReal.vue'
 
@@ -32,7 +32,7 @@ async function mountList() {
   const backend = fakeBackend({ 'monitor/videoDevices': { data: { data: cameras } } })
   const wrapper = mount(StoreReal, {
     props: { storehouseId: 'SH-1' },
-    global: { plugins: [createPinia(), { install: kit }] },
+    global: { plugins: [createPinia()] },
     attachTo: document.body,
   })
   mounted.push(wrapper)
