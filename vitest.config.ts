@@ -19,6 +19,8 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'gallery/**/*.test.ts', '*.test.ts'],
           setupFiles: ['src/test-setup.ts'],
+          // A first import of a screen or the cipher takes seconds on a loaded machine.
+          testTimeout: 20_000,
           // Vant's modules import their own CSS, which only Vite's pipeline can load.
           server: { deps: { inline: ['vant'] } },
         },
