@@ -1,7 +1,7 @@
 import type { Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
-import { areas, COUNTED_MIGRATIONS } from './areas/index.ts'
+import { areas, COUNTED_LAYOUT } from './areas/index.ts'
 import { DEFAULT_UPLOAD_QUOTA, type UploadQuota } from './areas/attachments/index.ts'
 import { KeyRing } from './areas/auth/index.ts'
 import { createdAtOf, migrate, openDatabase } from './core/db.ts'
@@ -79,7 +79,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const db = openDatabase(options.memory ? null : resolve(options.dataFile ?? DEFAULT_DATA_FILE))
   const servers: Server[] = []
   try {
-    migrate(db, areas, COUNTED_MIGRATIONS, now())
+    migrate(db, areas, COUNTED_LAYOUT, now())
     seedNew(db, areas, { createdAt: createdAtOf(db, now()) })
     if (options.reset) reseed(db, areas, { createdAt: now() })
     const services = createServices({

@@ -1,8 +1,8 @@
 import type { Area } from '../core/area.ts'
-import type { CountedMigration } from '../core/db.ts'
+import type { CountedLayout, CountedMigration } from '../core/db.ts'
 import { account } from './account/index.ts'
 import { attachments } from './attachments/index.ts'
-import { auth } from './auth/index.ts'
+import { auth, holdsAccounts } from './auth/index.ts'
 import { market } from './market/index.ts'
 import { messages } from './messages/index.ts'
 import { monitor } from './monitor/index.ts'
@@ -34,3 +34,9 @@ export const COUNTED_MIGRATIONS: CountedMigration[] = [
   { version: 2, area: 'versions', name: 'versions' },
   { version: 3, area: 'attachments', name: 'object storage' },
 ]
+
+/** Those data files: a file of them that has an account holds data. */
+export const COUNTED_LAYOUT: CountedLayout = {
+  migrations: COUNTED_MIGRATIONS,
+  holdsData: holdsAccounts,
+}

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Hono } from 'hono'
 import { afterAll, describe, expect, it } from 'vitest'
-import { areas, COUNTED_MIGRATIONS } from '../areas/index.ts'
+import { areas, COUNTED_LAYOUT, COUNTED_MIGRATIONS } from '../areas/index.ts'
 import { startTestServer } from '../testing.ts'
 import type { AppEnv, Area } from './area.ts'
 import { createdAtOf, migrate, openDatabase, type Db } from './db.ts'
@@ -24,7 +24,7 @@ function tempFile() {
 
 function open(now: number, list: Area[] = areas): Db {
   const db = openDatabase(null)
-  migrate(db, list, COUNTED_MIGRATIONS, now)
+  migrate(db, list, COUNTED_LAYOUT, now)
   seedNew(db, list, { createdAt: createdAtOf(db, now) })
   return db
 }
@@ -85,9 +85,9 @@ describe('migrations and seeds', () => {
   it('applies a later area once, seeding it from the time the file was first made', () => {
     const seen: number[] = []
     const db = open(1000)
-    migrate(db, [...areas, laterArea(seen)], COUNTED_MIGRATIONS, 5000)
+    migrate(db, [...areas, laterArea(seen)], COUNTED_LAYOUT, 5000)
     seedNew(db, [...areas, laterArea(seen)], { createdAt: createdAtOf(db, 5000) })
-    migrate(db, [...areas, laterArea(seen)], COUNTED_MIGRATIONS, 9000)
+    migrate(db, [...areas, laterArea(seen)], COUNTED_LAYOUT, 9000)
     seedNew(db, [...areas, laterArea(seen)], { createdAt: createdAtOf(db, 9000) })
     expect(seen).toEqual([1000])
     expect(applied(db).at(-1)).toEqual({ area: 'later', name: 'notes' })

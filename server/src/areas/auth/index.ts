@@ -18,7 +18,7 @@ import { checkPassword, parseIdentifier, type Identifier } from './patterns.ts'
 import { seed } from './seed.ts'
 
 export { DEMO_ACCOUNT } from './seed.ts'
-export { Accounts, profileOf, type AccountRow } from './accounts.ts'
+export { Accounts, holdsAccounts, profileOf, type AccountRow } from './accounts.ts'
 export { CodeBook } from './codes.ts'
 export { TryBudget } from './limits.ts'
 
