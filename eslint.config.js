@@ -5,6 +5,7 @@ import vueParser from 'vue-eslint-parser'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 import layers from './eslint/layers.js'
+import serverLayers from './eslint/server-layers.js'
 
 export default tseslint.config(
   {
@@ -81,6 +82,12 @@ export default tseslint.config(
         { allowFiles: ['src/utils/loginhooks.ts'] },
       ],
     },
+  },
+  {
+    // The demo backend's core is the floor: the areas and the origins stand on it.
+    files: ['server/src/**/*.ts'],
+    plugins: { 'server-layers': serverLayers },
+    rules: { 'server-layers/import-direction': 'error' },
   },
   {
     // The platform's log helper and the tooling are the only places that write to the console.

@@ -1,19 +1,20 @@
 import type { Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
-import { areas, COUNTED_MIGRATIONS } from './areas/index.ts'
+import { areas, COUNTED_LAYOUT } from './areas/index.ts'
 import { DEFAULT_UPLOAD_QUOTA, type UploadQuota } from './areas/attachments/index.ts'
 import { KeyRing } from './areas/auth/index.ts'
 import { createdAtOf, migrate, openDatabase } from './core/db.ts'
 import { unreadableAnswer } from './core/http.ts'
 import { DEFAULT_DIST } from './core/paths.ts'
 import { reseed, seedNew } from './core/seed.ts'
-import { createServices, type Mode } from './core/services.ts'
+import type { Mode } from './core/services.ts'
 import { createApp } from './origins/app.ts'
 import { listen } from './origins/listen.ts'
 import { createSiteApp, siteUnreadableAnswer } from './origins/site/index.ts'
 import { createStorageApp, storageUnreadableAnswer } from './origins/storage.ts'
 import { buildSettings, type BuildSettings } from './process/build-app.ts'
+import { createServices } from './services.ts'
 
 export type { Mode } from './core/services.ts'
 
@@ -79,7 +80,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const db = openDatabase(options.memory ? null : resolve(options.dataFile ?? DEFAULT_DATA_FILE))
   const servers: Server[] = []
   try {
-    migrate(db, areas, COUNTED_MIGRATIONS, now())
+    migrate(db, areas, COUNTED_LAYOUT, now())
     seedNew(db, areas, { createdAt: createdAtOf(db, now()) })
     if (options.reset) reseed(db, areas, { createdAt: now() })
     const services = createServices({

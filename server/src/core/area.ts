@@ -1,7 +1,13 @@
 import type { Context } from 'hono'
-import type { Session } from '../areas/auth/sessions.ts'
 import type { Db } from './db.ts'
-import type { Services } from './services.ts'
+import type { CoreServices } from './services.ts'
+
+/** The signed-in session a guarded request runs in. */
+export interface Session {
+  accountId: number
+  /** Identifies the session without keeping the token itself. */
+  tokenHash: string
+}
 
 export interface AppEnv {
   Variables: { session: Session }
@@ -36,9 +42,10 @@ export interface Seed {
 
 /**
  * One business area of the backend. Areas mounted on `api` take paths below `/customer-app/v0/`
- * (written without the leading slash); those mounted on `root` take absolute paths.
+ * (written without the leading slash); those mounted on `root` take absolute paths. `S` is what
+ * its routes use: the core's services and those of the areas it stands on.
  */
-export interface Area {
+export interface Area<S extends CoreServices = CoreServices> {
   name: string
   mount: 'api' | 'root'
   /** Exists only when the server runs in dev or test mode. */
@@ -46,7 +53,7 @@ export interface Area {
   /** Append-only; applied once each, in order, tracked per area. */
   migrations?: Migration[]
   seed?: Seed
-  register(router: Router, services: Services): void
+  register(router: Router, services: S): void
   /** Absolute paths under `/__dev/`, only in dev and test mode. */
-  registerDev?(router: Router, services: Services): void
+  registerDev?(router: Router, services: S): void
 }

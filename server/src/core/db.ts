@@ -13,6 +13,14 @@ export interface CountedMigration {
   name: string
 }
 
+/** Data files made before areas kept their own migrations. */
+export interface CountedLayout {
+  /** Their migrations, by their count in `PRAGMA user_version`. */
+  migrations: CountedMigration[]
+  /** Whether such a file holds data: its areas then count as seeded. */
+  holdsData(db: Db): boolean
+}
+
 /** A data file that cannot be used; the server stops and leaves it as it is. */
 export class DataFileError extends Error {}
 
@@ -70,7 +78,7 @@ const BOOKKEEPING = `
   );
 `
 
-function hasTable(db: Db, name: string) {
+export function hasTable(db: Db, name: string) {
   return (
     db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !==
     undefined
@@ -82,22 +90,21 @@ function hasTable(db: Db, name: string) {
  * bookkeeping tables: its migrations are recorded as applied, and its areas as seeded
  * when it holds data.
  */
-function adoptCounted(db: Db, counted: CountedMigration[], now: number) {
+function adoptCounted(db: Db, counted: CountedLayout, now: number) {
   const applied = db.pragma('user_version', { simple: true }) as number
   if (applied === 0 || hasTable(db, 'schema_migrations')) return
   db.exec(BOOKKEEPING)
   const mark = db.prepare('INSERT INTO schema_migrations (area, name, applied_at) VALUES (?, ?, ?)')
-  const done = counted.filter((m) => m.version <= applied)
+  const done = counted.migrations.filter((m) => m.version <= applied)
   for (const m of done) mark.run(m.area, m.name, now)
-  const hasData = hasTable(db, 'accounts') && db.prepare('SELECT 1 FROM accounts').get()
-  if (hasData) {
+  if (counted.holdsData(db)) {
     const seeded = db.prepare('INSERT OR IGNORE INTO seeded_areas (area) VALUES (?)')
     for (const m of done) seeded.run(m.area)
   }
 }
 
 /** Brings the schema up to date: every area's migrations in list order, each once. */
-export function migrate(db: Db, areas: Area[], counted: CountedMigration[], now: number) {
+export function migrate(db: Db, areas: Area[], counted: CountedLayout, now: number) {
   db.transaction(() => {
     adoptCounted(db, counted, now)
     db.exec(BOOKKEEPING)

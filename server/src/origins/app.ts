@@ -2,16 +2,25 @@ import { Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { cors } from 'hono/cors'
 import { HTTPException } from 'hono/http-exception'
-import { areas } from '../areas/index.ts'
+import { requireSession } from '../areas/auth/index.ts'
+import { areas, type AreaServices } from '../areas/index.ts'
 import type { AppEnv, Area } from '../core/area.ts'
 import { ApiError, errorJson, notFound } from '../core/http.ts'
+import { routerFor } from '../core/router.ts'
 import { reseed } from '../core/seed.ts'
-import type { Services } from '../core/services.ts'
-import { routerFor } from '../core/session.ts'
 import type { BuildSettings } from '../process/build-app.ts'
 import { appPolicy, COMMON_HEADERS, inlinePartsOf, NO_PAGE_POLICY } from './headers.ts'
-import { pushStream } from './push/index.ts'
+import { pushStream, type PushServices } from './push/index.ts'
 import { serveFile, type FileHeaders } from './static.ts'
+
+/** What the app's origin serves with: every area's services and the push hub, and its own. */
+export type AppServices = AreaServices &
+  PushServices & {
+    /** The built app. */
+    distDir: string
+    /** Origins allowed to call the backend from a browser page of their own. */
+    corsOrigins: string[]
+  }
 
 /** The paths whose POSTs take JSON only: the backend and the dev endpoints. */
 const JSON_ONLY_PATHS = ['/customer-app/*', '/__dev/*']
@@ -32,15 +41,16 @@ export function isOwnHost(host: string | undefined, appUrl: string) {
 }
 
 /** The areas and the push stream, then the dev endpoints outside production. */
-function registerAreas(app: Hono<AppEnv>, services: Services) {
-  const all: Area[] = [...areas, pushStream]
+function registerAreas(app: Hono<AppEnv>, services: AppServices) {
+  const all: Area<AppServices>[] = [...areas, pushStream]
   const dev = services.mode !== 'production'
+  const guard = requireSession(services)
   for (const area of all) {
     if (area.devOnly && !dev) continue
-    area.register(routerFor(app, area.mount, services), services)
+    area.register(routerFor(app, area.mount, guard), services)
   }
   if (!dev) return
-  const devRouter = routerFor(app, 'root', services)
+  const devRouter = routerFor(app, 'root', guard)
   for (const area of all) area.registerDev?.(devRouter, services)
   devRouter.post('/__dev/reset', (c) => {
     reseed(services.db, areas, { createdAt: services.now() })
@@ -69,7 +79,7 @@ function appFileHeaders(settings: () => BuildSettings): FileHeaders {
  * The app's origin: the built app, the backend, the push stream and the package files.
  * `appSettings` gives the settings the served app was built with.
  */
-export function createApp(services: Services, appSettings: () => BuildSettings) {
+export function createApp(services: AppServices, appSettings: () => BuildSettings) {
   const app = new Hono<AppEnv>()
   const fileHeaders = appFileHeaders(appSettings)
 

@@ -2,9 +2,14 @@ import { createHmac, timingSafeEqual } from 'node:crypto'
 import { Hono, type Context } from 'hono'
 import { cors } from 'hono/cors'
 import type { ContentfulStatusCode } from 'hono/utils/http-status'
-import { getObject, hasRoomFor, pictureTypeOf, storeUpload } from '../areas/attachments/index.ts'
+import {
+  getObject,
+  hasRoomFor,
+  pictureTypeOf,
+  storeUpload,
+  type AttachmentServices,
+} from '../areas/attachments/index.ts'
 import { isRecord } from '../core/http.ts'
-import type { Services } from '../core/services.ts'
 
 const MAX_OBJECT = 20 * 1024 * 1024
 
@@ -129,7 +134,7 @@ function readPolicy(policy: string): { expiresAt: number; min: number; max: numb
  * secret the backend issued for exactly that key, and its file must be a picture of the type it
  * names. A key is written once. Stored objects are readable by whoever knows the key.
  */
-export function createStorageApp(services: Services) {
+export function createStorageApp(services: AttachmentServices) {
   const app = new Hono()
   app.use('*', cors({ origin: '*', allowMethods: ['GET', 'POST', 'OPTIONS'] }))
 

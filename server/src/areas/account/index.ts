@@ -1,11 +1,17 @@
 import type { Area } from '../../core/area.ts'
 import { badRequest, readBody, textField, unauthorized } from '../../core/http.ts'
-import { closeAccount, identifierOf, profileOf, sendCode } from '../auth/index.ts'
+import {
+  closeAccount,
+  identifierOf,
+  profileOf,
+  sendCode,
+  type AuthServices,
+} from '../auth/index.ts'
 import { withdrawPosts } from '../market/index.ts'
 
 const TAKEN = '该账号已被其他用户使用'
 
-export const account: Area = {
+export const account: Area<AuthServices> = {
   name: 'account',
   mount: 'api',
   register(r, services) {

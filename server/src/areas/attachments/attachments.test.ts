@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { createdAtOf, migrate, openDatabase, type Db } from '../../core/db.ts'
 import { seedNew } from '../../core/seed.ts'
-import { areas, COUNTED_MIGRATIONS } from '../index.ts'
+import { areas, COUNTED_LAYOUT } from '../index.ts'
 import { getObject, putObject } from './index.ts'
 
 const KEY_MOVES = ['keys nobody can guess', 'picture keys nobody can guess']
 
 function fresh(list = areas): Db {
   const db = openDatabase(null)
-  migrate(db, list, COUNTED_MIGRATIONS, 1000)
+  migrate(db, list, COUNTED_LAYOUT, 1000)
   seedNew(db, list, { createdAt: createdAtOf(db, 1000) })
   return db
 }
@@ -62,7 +62,7 @@ describe('stored objects', () => {
     const oldKeys = objectKeys(db)
     expect(oldKeys.filter((k) => /^seed\/picture-\d+\.png$/.test(k)).length).toBeGreaterThan(0)
 
-    migrate(db, areas, COUNTED_MIGRATIONS, 2000)
+    migrate(db, areas, COUNTED_LAYOUT, 2000)
     const keys = objectKeys(db)
     expect(keys).toHaveLength(oldKeys.length)
     for (const key of keys) expect(key).toMatch(/^\w+\/picture-\d+-[0-9a-f]{32}\.(png|svg)$/)

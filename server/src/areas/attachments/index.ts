@@ -3,9 +3,11 @@ import type { Area } from '../../core/area.ts'
 import { ApiError } from '../../core/http.ts'
 import { migrations } from './migrations.ts'
 import { hasRoomFor } from './repository.ts'
+import type { AttachmentServices } from './services.ts'
 
 export { StorageGrants, type StorageGrant } from './grants.ts'
 export { pictureTypeOf } from './pictures.ts'
+export { createAttachmentParts, type AttachmentServices } from './services.ts'
 export {
   DEFAULT_UPLOAD_QUOTA,
   getObject,
@@ -34,7 +36,7 @@ export function objectName(prefix: string, format: string) {
 export const newObjectKey = (folder: string, format: string) =>
   `${folder}/${objectName('', format)}`
 
-export const attachments: Area = {
+export const attachments: Area<AttachmentServices> = {
   name: 'attachments',
   mount: 'api',
   migrations,

@@ -1,5 +1,5 @@
 import { sentTime, timestamp } from '../../core/clock.ts'
-import type { Db } from '../../core/db.ts'
+import { hasTable, type Db } from '../../core/db.ts'
 import type { Identifier } from './patterns.ts'
 
 export interface AccountRow {
@@ -20,6 +20,11 @@ const SELECT = `
 
 function column(id: Identifier) {
   return id.type === 'MOBILE' ? 'phone' : 'email'
+}
+
+/** Whether the database holds an account; a file without the table holds none. */
+export function holdsAccounts(db: Db) {
+  return hasTable(db, 'accounts') && db.prepare('SELECT 1 FROM accounts').get() !== undefined
 }
 
 export class Accounts {

@@ -9,24 +9,28 @@ import {
   unauthorized,
   type JsonRecord,
 } from '../../core/http.ts'
-import type { Services } from '../../core/services.ts'
 import type { AccountRow } from './accounts.ts'
 import type { Binding } from './codes.ts'
 import { migrations } from './migrations.ts'
 import { hashPassword, verifyPassword } from './passwords.ts'
 import { checkPassword, parseIdentifier, type Identifier } from './patterns.ts'
 import { seed } from './seed.ts'
+import type { AuthServices } from './services.ts'
 
 export { DEMO_ACCOUNT } from './seed.ts'
-export { Accounts, profileOf, type AccountRow } from './accounts.ts'
+export { Accounts, holdsAccounts, profileOf, type AccountRow } from './accounts.ts'
 export { CodeBook } from './codes.ts'
 export { TryBudget } from './limits.ts'
-
-/** Wrong passwords one identifier, and one account, may give within the window. */
-export const PASSWORD_TRIES = 5
-export const PASSWORD_WINDOW_MS = 15 * 60_000
+export { customerOf, requireSession } from './guard.ts'
 export { KeyRing } from './keys.ts'
-export { SESSION_TTL_MS, Sessions, hashToken, type Session } from './sessions.ts'
+export {
+  createAuthParts,
+  PASSWORD_TRIES,
+  PASSWORD_WINDOW_MS,
+  type AuthServices,
+  type SessionStreams,
+} from './services.ts'
+export { SESSION_TTL_MS, Sessions, hashToken } from './sessions.ts'
 
 /** The identifier of a body, checked against its declared type. */
 export function identifierOf(body: JsonRecord): Identifier {
@@ -34,7 +38,7 @@ export function identifierOf(body: JsonRecord): Identifier {
 }
 
 /** Sends a code for the request's client: the log and the dev endpoint stand in for the text. */
-export function sendCode(services: Services, c: Context, binding: Binding) {
+export function sendCode(services: AuthServices, c: Context, binding: Binding) {
   const issued = services.codes.issue(binding, clientAddress(c))
   services.log(`[code] ${issued.identifier} ${issued.code}`)
   return issued
@@ -44,7 +48,7 @@ export function sendCode(services: Services, c: Context, binding: Binding) {
  * Ends an account for good: its identifiers are free again, every session of it ends and their
  * push streams close.
  */
-export function closeAccount(services: Services, accountId: number) {
+export function closeAccount(services: AuthServices, accountId: number) {
   services.accounts.close(accountId)
   endAccountSessions(services, accountId)
 }
@@ -55,7 +59,7 @@ export function closeAccount(services: Services, accountId: number) {
  * sessions (a password reset, closing the account) goes through here; the streams close even
  * when the account's rows are already gone.
  */
-export function endAccountSessions(services: Services, accountId: number, keep?: string) {
+export function endAccountSessions(services: AuthServices, accountId: number, keep?: string) {
   const ended = services.sessions.endOthers(accountId, keep)
   services.push.closeAccount(accountId, keep)
   return ended.length
@@ -76,7 +80,7 @@ function accountKeys(account: AccountRow) {
   return [...ids.map(identifierKey), `account:${account.account_id}`]
 }
 
-function tokenAnswer(services: Services, accountId: number) {
+function tokenAnswer(services: AuthServices, accountId: number) {
   return {
     access_token: services.sessions.issue(accountId),
     token_type: 'access_token',
@@ -84,11 +88,11 @@ function tokenAnswer(services: Services, accountId: number) {
   }
 }
 
-function decryptCredentials(services: Services, body: JsonRecord) {
+function decryptCredentials(services: AuthServices, body: JsonRecord) {
   return services.keys.decrypt(textField(body, 'cipher', '密文', 2000))
 }
 
-export const auth: Area = {
+export const auth: Area<AuthServices> = {
   name: 'auth',
   mount: 'api',
   migrations,

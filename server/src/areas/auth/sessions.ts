@@ -1,13 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto'
+import type { Session } from '../../core/area.ts'
 import type { Db } from '../../core/db.ts'
 
 export const SESSION_TTL_MS = 30 * 24 * 3600_000
-
-export interface Session {
-  accountId: number
-  /** Identifies the session without keeping the token itself. */
-  tokenHash: string
-}
 
 export function hashToken(token: string) {
   return createHash('sha256').update(token).digest('hex')

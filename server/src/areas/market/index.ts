@@ -2,8 +2,8 @@ import type { Area } from '../../core/area.ts'
 import { badRequest, notFound, readBody } from '../../core/http.ts'
 import { idempotent } from '../../core/idempotency.ts'
 import { pageQuery, type Page } from '../../core/paged.ts'
-import { customerOf } from '../../core/session.ts'
 import { getObject } from '../attachments/index.ts'
+import { customerOf, type AuthServices } from '../auth/index.ts'
 import { migrations } from './migrations.ts'
 import {
   OTHER_TYPES,
@@ -64,7 +64,7 @@ function postId(raw: string): number {
 // Regions come in one list per parent: the choosers ask up to 500 at once.
 const REGION_PAGE_MAX = 500
 
-export const market: Area = {
+export const market: Area<AuthServices> = {
   name: 'market',
   mount: 'api',
   migrations,

@@ -1,9 +1,14 @@
 import type { Area } from '../../core/area.ts'
 import { badRequest, readBody } from '../../core/http.ts'
 import { pageQuery } from '../../core/paged.ts'
-import { customerOf } from '../../core/session.ts'
-import type { Services } from '../../core/services.ts'
-import { DEMO_ACCOUNT, hashToken, type AccountRow } from '../auth/index.ts'
+import {
+  customerOf,
+  DEMO_ACCOUNT,
+  hashToken,
+  type AccountRow,
+  type AuthServices,
+  type SessionStreams,
+} from '../auth/index.ts'
 import { sampleStorehouseIds } from '../monitor/index.ts'
 import { sampleNoteIds } from '../warehouse/index.ts'
 import { migrations } from './migrations.ts'
@@ -13,11 +18,22 @@ import {
   NOTIFICATION_TYPES,
   isNotificationType,
   sampleNotification,
+  type Notification,
   type SampleIds,
 } from './samples.ts'
 import { seedWith } from './seed.ts'
 
 export { NOTIFICATION_TYPES } from './samples.ts'
+
+/** The push streams, which a sample also reaches: all of them, or one session's. */
+interface PushSender {
+  /** Gives how many streams it reached. */
+  send(message: { type: string; data: Notification }, tokenHash?: string): number
+}
+
+export interface MessageServices extends AuthServices {
+  push: SessionStreams & PushSender
+}
 
 /**
  * The records samples name, as their areas have them: the demo customer's first storeroom, an
@@ -36,7 +52,7 @@ export function sampleIds(): SampleIds {
 }
 
 /** The customer a sample is for: the token's, else the demo account's. */
-function sampleCustomer(services: Services, token: string | undefined): AccountRow | undefined {
+function sampleCustomer(services: AuthServices, token: string | undefined): AccountRow | undefined {
   if (token !== undefined) {
     const session = services.sessions.resolve(token)
     if (!session) throw badRequest('token 无效')
@@ -45,7 +61,7 @@ function sampleCustomer(services: Services, token: string | undefined): AccountR
   return services.accounts.byIdentifier({ type: 'MOBILE', value: DEMO_ACCOUNT.identifier })
 }
 
-export const messages: Area = {
+export const messages: Area<MessageServices> = {
   name: 'messages',
   mount: 'api',
   migrations,

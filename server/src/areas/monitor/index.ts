@@ -3,8 +3,7 @@ import { isoTime } from '../../core/clock.ts'
 import type { Db } from '../../core/db.ts'
 import { ApiError, badRequest } from '../../core/http.ts'
 import { pageQuery } from '../../core/paged.ts'
-import type { Services } from '../../core/services.ts'
-import { customerOf } from '../../core/session.ts'
+import { customerOf, type AuthServices } from '../auth/index.ts'
 import { migrations } from './migrations.ts'
 import {
   asReported,
@@ -72,7 +71,7 @@ function counts(open: repo.AlarmRow[]) {
 
 /** Each point's excursions of one kind over [from, to], by point name. */
 function excursionsOf(
-  services: Services,
+  services: AuthServices,
   storehouseId: string,
   kind: Kind,
   from: number,
@@ -88,7 +87,7 @@ function excursionsOf(
   return byPoint
 }
 
-function ownStorehouse(c: AppContext, services: Services) {
+function ownStorehouse(c: AppContext, services: AuthServices) {
   const room = repo.storehouse(
     services.db,
     customerOf(c, services),
@@ -105,7 +104,7 @@ function timestampQuery(raw: string | undefined, now: number): number {
   return Number(raw)
 }
 
-function dayDetail(c: AppContext, services: Services, kind: Kind) {
+function dayDetail(c: AppContext, services: AuthServices, kind: Kind) {
   const room = ownStorehouse(c, services)
   const now = services.now()
   const dayStart = dayStartOf(timestampQuery(c.req.query('timestamp'), now))
@@ -131,7 +130,7 @@ function dayDetail(c: AppContext, services: Services, kind: Kind) {
   return c.json({ points })
 }
 
-export const monitor: Area = {
+export const monitor: Area<AuthServices> = {
   name: 'monitor',
   mount: 'api',
   migrations,

@@ -2,8 +2,7 @@ import type { AppContext, Area } from '../../core/area.ts'
 import { badRequest, readBody } from '../../core/http.ts'
 import { idempotent } from '../../core/idempotency.ts'
 import { pageQuery } from '../../core/paged.ts'
-import { customerOf } from '../../core/session.ts'
-import type { Services } from '../../core/services.ts'
+import { customerOf, type AuthServices } from '../auth/index.ts'
 import { openAlarmsOf } from '../monitor/index.ts'
 import { migrations } from './migrations.ts'
 import { readOrder } from './order.ts'
@@ -45,11 +44,11 @@ function cargoId(c: AppContext): string {
   return unquoted
 }
 
-function customerName(c: AppContext, services: Services): string {
+function customerName(c: AppContext, services: AuthServices): string {
   return services.accounts.byId(c.get('session').accountId)?.customer_name ?? ''
 }
 
-export const warehouse: Area = {
+export const warehouse: Area<AuthServices> = {
   name: 'warehouse',
   mount: 'api',
   migrations,

@@ -5,6 +5,7 @@ import type { Seed } from '../../core/area.ts'
 import { timestamp } from '../../core/clock.ts'
 import type { Db } from '../../core/db.ts'
 import { newPickupCode, randomDigits } from './pickup.ts'
+import { NOTE_STEPS, STEPS_DONE, type NoteState } from './rules.ts'
 
 const DAY = 86_400_000
 const T = 1_000_000 // grams in a tonne
@@ -220,18 +221,6 @@ const RECEIVED: { days: number; room: number; items: [string, number, number | n
   },
   { days: 14, room: 1, items: [['C1006', 800 * KG, 1]] },
 ]
-
-type NoteState =
-  'PENDING_CONFIRMATION' | 'PENDING_PICK' | 'PENDING_OUTBOUND' | 'OUTBOUND_SUCCESSFUL' | 'CANCELLED'
-
-/** How many of the four steps each state has done. */
-export const STEPS_DONE: Record<NoteState, number> = {
-  PENDING_CONFIRMATION: 1,
-  PENDING_PICK: 2,
-  PENDING_OUTBOUND: 3,
-  OUTBOUND_SUCCESSFUL: 4,
-  CANCELLED: 1,
-}
 
 /**
  * The demo customer's outbound notes, oldest first, so the newest has the highest id and leads
@@ -486,7 +475,7 @@ function seedDelivery(db: Db, at: At) {
       )
     }
     const steps = STEPS_DONE[status]
-    for (let step = 1; step <= 4; step++) {
+    for (let step = 1; step <= NOTE_STEPS; step++) {
       const isDone = step <= steps
       record.run(
         id,

@@ -1,12 +1,17 @@
 import type { Area } from '../../core/area.ts'
 import { badRequest, isRecord, readBody, unauthorized } from '../../core/http.ts'
-import { hashToken } from '../../areas/auth/index.ts'
-import { parsePushMessage } from './hub.ts'
+import { hashToken, type AuthServices } from '../../areas/auth/index.ts'
+import { parsePushMessage, type PushHub } from './hub.ts'
 
 export { PUSH_STREAMS, PushHub, parsePushMessage, type PushMessage } from './hub.ts'
 
+/** What the push stream uses: the sessions its streams belong to, and the hub that holds them. */
+export interface PushServices extends AuthServices {
+  push: PushHub
+}
+
 /** The push stream: Server-Sent Events for one session, its token in the query. */
-export const pushStream: Area = {
+export const pushStream: Area<PushServices> = {
   name: 'push',
   mount: 'root',
   register(r, services) {

@@ -4,7 +4,7 @@ import type { Db } from '../../../core/db.ts'
 import { badRequest } from '../../../core/http.ts'
 import type { Order } from '../order.ts'
 import { newPickupCode, randomDigits } from '../pickup.ts'
-import { STEPS_DONE } from '../seed.ts'
+import { NOTE_STEPS, STEPS_DONE } from '../rules.ts'
 import { BATCHES, type BatchRow } from './goods.ts'
 import { tonnes } from './units.ts'
 
@@ -97,7 +97,7 @@ export function placeOrder(
       'INSERT INTO wh_delivery_records (note_id, step, done_at, account_name) VALUES (?, ?, ?, ?)',
     )
     const done = STEPS_DONE.PENDING_CONFIRMATION
-    for (let step = 1; step <= 4; step++) {
+    for (let step = 1; step <= NOTE_STEPS; step++) {
       record.run(noteId, step, step <= done ? at : null, step <= done ? customer.name : null)
     }
     return { deliveryNoteID: noteId, deliveryNoteNo: noteNo }

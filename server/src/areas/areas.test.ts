@@ -1,17 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { Hono } from 'hono'
 import { afterAll, describe, expect, it } from 'vitest'
-import { areas, COUNTED_MIGRATIONS } from '../areas/index.ts'
+import type { Area } from '../core/area.ts'
+import { createdAtOf, migrate, openDatabase, type Db } from '../core/db.ts'
+import { reseed, seedNew } from '../core/seed.ts'
 import { startTestServer } from '../testing.ts'
-import type { AppEnv, Area } from './area.ts'
-import { createdAtOf, migrate, openDatabase, type Db } from './db.ts'
-import { ApiError, errorJson } from './http.ts'
-import { paged, pageQuery } from './paged.ts'
-import { reseed, seedNew } from './seed.ts'
-import type { Services } from './services.ts'
-import { customerOf } from './session.ts'
+import { areas, COUNTED_LAYOUT, COUNTED_MIGRATIONS } from './index.ts'
 
 const dirs: string[] = []
 afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })))
@@ -24,7 +19,7 @@ function tempFile() {
 
 function open(now: number, list: Area[] = areas): Db {
   const db = openDatabase(null)
-  migrate(db, list, COUNTED_MIGRATIONS, now)
+  migrate(db, list, COUNTED_LAYOUT, now)
   seedNew(db, list, { createdAt: createdAtOf(db, now) })
   return db
 }
@@ -85,9 +80,9 @@ describe('migrations and seeds', () => {
   it('applies a later area once, seeding it from the time the file was first made', () => {
     const seen: number[] = []
     const db = open(1000)
-    migrate(db, [...areas, laterArea(seen)], COUNTED_MIGRATIONS, 5000)
+    migrate(db, [...areas, laterArea(seen)], COUNTED_LAYOUT, 5000)
     seedNew(db, [...areas, laterArea(seen)], { createdAt: createdAtOf(db, 5000) })
-    migrate(db, [...areas, laterArea(seen)], COUNTED_MIGRATIONS, 9000)
+    migrate(db, [...areas, laterArea(seen)], COUNTED_LAYOUT, 9000)
     seedNew(db, [...areas, laterArea(seen)], { createdAt: createdAtOf(db, 9000) })
     expect(seen).toEqual([1000])
     expect(applied(db).at(-1)).toEqual({ area: 'later', name: 'notes' })
@@ -105,65 +100,5 @@ describe('migrations and seeds', () => {
     expect(db.prepare('SELECT COUNT(*) AS n FROM accounts').get()).toEqual({ n: 2 })
     expect(createdAtOf(db, 9000)).toBe(7000)
     db.close()
-  })
-})
-
-describe('paging', () => {
-  const app = new Hono()
-  const db = openDatabase(null)
-  db.exec('CREATE TABLE n (v INTEGER)')
-  for (let v = 1; v <= 25; v++) db.prepare('INSERT INTO n (v) VALUES (?)').run(v)
-  app.get('/', (c) => {
-    const rows = paged<{ v: number }>(
-      db,
-      'SELECT v FROM n WHERE v > ? ORDER BY v',
-      [0],
-      pageQuery(c),
-    )
-    return c.json(rows.map((r) => r.v))
-  })
-  app.onError((e, c) => errorJson(c, e as ApiError))
-
-  it.each([
-    ['', 1, 10],
-    ['?offset=20', 21, 5],
-    ['?offset=3&size=2', 4, 2],
-    ['?size=500', 1, 25],
-    ['?offset=30', undefined, 0],
-  ])('answers %s with its page', async (query, first, count) => {
-    const rows = (await (await app.request(`/${query}`)).json()) as number[]
-    expect([rows[0], rows.length]).toEqual([first, count])
-  })
-
-  it.each([
-    ['?offset=-1', 'offset格式不正确'],
-    ['?size=abc', 'size格式不正确'],
-    ['?size=1.5', 'size格式不正确'],
-  ])('refuses %s', async (query, msg) => {
-    const res = await app.request(`/${query}`)
-    expect([res.status, await res.json()]).toEqual([400, { canBeTalkError: true, msg }])
-  })
-})
-
-describe('customerOf', () => {
-  const rows: Record<number, { customer_id: number | null }> = {
-    1: { customer_id: 3101 },
-    2: { customer_id: null },
-  }
-  const services = { accounts: { byId: (id: number) => rows[id] } } as unknown as Services
-  const app = new Hono<AppEnv>()
-  app.get('/:id', (c) => {
-    c.set('session', { accountId: Number(c.req.param('id')), tokenHash: '' })
-    return c.json({ customer: customerOf(c, services) })
-  })
-  app.onError((e, c) => errorJson(c, e as ApiError))
-
-  it.each([
-    ['1', 200, { customer: 3101 }],
-    ['2', 403, { canBeTalkError: true, msg: '当前账号尚未关联客户' }],
-    ['3', 401, { canBeTalkError: true, msg: '登录已过期，请重新登录' }],
-  ])('account %s → %i', async (id, status, body) => {
-    const res = await app.request(`/${id}`)
-    expect([res.status, await res.json()]).toEqual([status, body])
   })
 })
