@@ -10,7 +10,7 @@ import {
 import { loadScreens, pages, tabBar, ENTRY_PAGE } from '@/pages'
 import { afterLaunch, beforeLaunch, onLaunch, onShow, onHide } from '@/application'
 import { installGlobalMessage, subscribeNotifications } from '@/globalMessage'
-import { themeProperties } from '@/theme'
+import { ThemeTokens, themeProperties } from '@/theme'
 import '@/styles/global.css'
 
 // The theme's colours and sizes reach every style as custom properties (--uni-primary ...).
@@ -20,8 +20,8 @@ const app = createPlatformApp({
   pages,
   tabBar,
   entryPagePath: ENTRY_PAGE,
-  navigationBarBackgroundColor: '#F0F2F5',
-  backgroundColor: '#FFFFFF',
+  navigationBarBackgroundColor: ThemeTokens.uniBgColor,
+  backgroundColor: ThemeTokens.uniWhite,
   onLaunch,
   onShow,
   onHide,

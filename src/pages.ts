@@ -3,6 +3,8 @@
 // written yet shows the shared placeholder.
 import type { Component } from 'vue'
 import type { NavigationStyle, PageMeta, TabBarConfig } from '@/platform'
+// Relative: the browser tests read the registry without the app's aliases.
+import { ThemeTokens } from './theme'
 
 type Loader = () => Promise<Component | { default: Component }>
 
@@ -66,7 +68,7 @@ const routeTable = [
     path: 'pages/service/myloads/addcargo/index',
     title: '添加货品',
     style: 'default',
-    background: '#fff',
+    background: ThemeTokens.uniWhite,
   },
   { path: 'pages/service/myloads/index', title: '我的货', style: 'default' },
   { path: 'pages/service/myloads/inventory/index', title: '实时库存', style: 'custom' },
@@ -102,7 +104,7 @@ const routeTable = [
     path: 'pages/service/myloads/monitor/warning/index',
     title: '预警',
     style: 'default',
-    background: '#fff',
+    background: ThemeTokens.uniWhite,
   },
   { path: 'pages/service/myloads/order/index', title: '订单列表', style: 'default' },
   { path: 'pages/service/myloads/order/received/index', title: '入库单详情', style: 'default' },
@@ -164,8 +166,8 @@ export const ENTRY_PAGE = 'pages/home/index'
 
 export const tabBar: TabBarConfig = {
   color: '#333333',
-  selectedColor: '#1C4C9E',
-  backgroundColor: '#ffffff',
+  selectedColor: ThemeTokens.uniPrimary,
+  backgroundColor: ThemeTokens.uniWhite,
   borderColor: 'rgba(0, 0, 0, 0.33)',
   height: 56,
   fontSize: 12,

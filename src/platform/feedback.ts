@@ -95,7 +95,7 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
     title: options.title,
     message: options.content,
     confirmButtonText: options.confirmText ?? '确定',
-    confirmButtonColor: options.confirmColor ?? '#1c4c9e',
+    confirmButtonColor: options.confirmColor ?? 'var(--uni-primary)',
     // The back action is ours: it closes the dialog as a layer and settles the choice.
     closeOnPopstate: false,
   }
