@@ -2,6 +2,7 @@
 // screens never write a query string by hand; a navigation that fails is logged, never thrown.
 import { log, navigateTo, redirectTo, switchTab, withQuery, type QueryValue } from '@/platform'
 import type { RoutePath } from '@/pages'
+import { useSingleFlight } from './useSingleFlight'
 
 export type AppRoute = `/${RoutePath}`
 
@@ -18,8 +19,9 @@ export function routeUrl(route: AppRoute, query: RouteQuery = {}): string {
 }
 
 // A screen being pushed: a second tap before it is up (its code may still be loading) opens
-// nothing more. Once it is up, the container holds taps until its transition has ended.
-let pushing = false
+// nothing more. Once it is up, the container holds taps until its transition has ended. A
+// control that opens its screen through here needs no guard of its own.
+const pushOnce = useSingleFlight()
 
 /**
  * Opens the route: pushed by default, or replacing the top screen, or as a tab. A push asked for
@@ -31,19 +33,17 @@ export async function openRoute(
   mode: OpenMode = 'navigate',
 ): Promise<boolean> {
   const url = routeUrl(route, query)
-  if (mode === 'navigate') {
-    if (pushing) return false
-    pushing = true
+  const open = async () => {
+    try {
+      await modes[mode](url)
+      return true
+    } catch (e) {
+      log('页面跳转失败', url, e)
+      return false
+    }
   }
-  try {
-    await modes[mode](url)
-    return true
-  } catch (e) {
-    log('页面跳转失败', url, e)
-    return false
-  } finally {
-    if (mode === 'navigate') pushing = false
-  }
+  if (mode !== 'navigate') return open()
+  return (await pushOnce(open)) ?? false
 }
 
 /** A record carried in one query value, as JSON (encoded with the rest by `openRoute`). */

@@ -3,6 +3,7 @@
 // list's state when it started; an answer for an older state is dropped.
 import { computed, ref, shallowRef, watch, type WatchSource } from 'vue'
 import { log, showLoading } from '@/platform'
+import { useLatest } from './useLatest'
 
 export interface PageRequest {
   offset: number
@@ -34,7 +35,7 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
   /** Whether a first page has come back for the current state. */
   const hasLoaded = ref(false)
 
-  let generation = 0
+  const latest = useLatest()
   let nextPage = 1
   /** The page whose answer failed, which a retry asks for again. */
   let failedPage = 1
@@ -42,14 +43,14 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
   const isEmpty = computed(() => hasLoaded.value && rows.value.length === 0)
 
   async function load(page: number, mode: 'reset' | 'refresh' | 'more'): Promise<void> {
-    const mine = mode === 'more' ? generation : ++generation
+    const isLatest = mode === 'more' ? latest.join() : latest.take()
     isLoading.value = true
     hasError.value = false
     if (mode === 'refresh') isRefreshing.value = true
     if (options.indicator !== undefined) showLoading({ title: options.indicator })
     try {
       const answer = await fetchPage({ offset: (page - 1) * size, size })
-      if (mine !== generation) return
+      if (!isLatest()) return
       const raw = Array.isArray(answer) ? answer : []
       const shown = options.filter ? options.filter(raw) : raw
       rows.value = page === 1 ? shown : [...rows.value, ...shown]
@@ -57,12 +58,12 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
       isFinished.value = raw.length < size
       hasLoaded.value = true
     } catch (e) {
-      if (mine !== generation) return
+      if (!isLatest()) return
       hasError.value = true
       failedPage = page
       log(options.failureLog ?? '列表加载失败', e)
     } finally {
-      if (mine === generation) {
+      if (isLatest()) {
         isLoading.value = false
         isRefreshing.value = false
       }

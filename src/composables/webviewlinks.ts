@@ -10,14 +10,24 @@ import {
   showToast,
   type WebViewMessageEvent,
 } from '@/platform'
-import { LOGIN_GUIDE } from './routes'
+import { LOGIN_GUIDE, routeUrl, type AppRoute } from './routes'
+
+/** The generic web page screen. */
+export const WEB_PAGE: AppRoute = '/pages/webview/index'
+
+/** The web page screen's query for `address`; the route encodes it once. */
+export function webPageQuery(address: string): { url: string } {
+  return { url: address }
+}
 
 /** The route of the generic web page screen showing `address`. */
 export function openWebPage(address: string): string {
-  return '/pages/webview/index?url=' + encodeURIComponent(address)
+  return routeUrl(WEB_PAGE, webPageQuery(address))
 }
 
-export const bookingLink = openWebPage(config.h5_host + '/#/pages/booking/index')
+/** The companion site's booking page. */
+export const BOOKING_PAGE = config.h5_host + '/#/pages/booking/index'
+export const bookingLink = openWebPage(BOOKING_PAGE)
 export const aboutLink = openWebPage(config.h5_host + '/#/pages/about/index')
 export const agreementLink = openWebPage(config.h5_host + '/#/pages/about/agreement?from=app')
 export const privacyLink = openWebPage(config.h5_host + '/#/pages/about/privacy?from=app')

@@ -126,16 +126,20 @@ export interface Progress {
   totalBytesExpectedToWrite: number
 }
 
-export interface UploadOptions {
+/** What an upload and a download are told beside their own fields. */
+interface TransferOptions {
   url: string
+  header?: Record<string, string>
+  timeout?: number
+  onProgress?: (p: Progress) => void
+}
+
+export interface UploadOptions extends TransferOptions {
   file: Blob
   fileName?: string
   /** The form part that carries the file. */
   name: string
   formData?: Record<string, string>
-  header?: Record<string, string>
-  timeout?: number
-  onProgress?: (p: Progress) => void
 }
 
 export interface UploadResult {
@@ -155,14 +159,26 @@ export function uploadFormData(options: UploadOptions): FormData {
 
 export type UploadTransport = (options: UploadOptions) => Promise<UploadResult>
 
-const xhrUpload: UploadTransport = (options) =>
-  new Promise((resolve, reject) => {
-    const witness = witnessRequest()
-    const xhr = new XMLHttpRequest()
-    xhr.open('POST', options.url)
+/**
+ * What an upload (a POST of the `upload` body) and a download (a GET of a blob) share: headers, time-out,
+ * progress (of the upload's side or of the answer), and the failures they reject with, named
+ * for the call (`uploadFile:fail timeout`).
+ */
+function transfer<T>(
+  xhr: XMLHttpRequest,
+  api: 'uploadFile' | 'downloadFile',
+  options: TransferOptions,
+  answer: () => T,
+  upload?: () => XMLHttpRequestBodyInit,
+): Promise<T> {
+  const witness = witnessRequest()
+  return new Promise((resolve, reject) => {
+    xhr.open(upload ? 'POST' : 'GET', options.url)
+    if (!upload) xhr.responseType = 'blob'
+    const progressOf = upload ? xhr.upload : xhr
     for (const [k, v] of Object.entries(options.header ?? {})) xhr.setRequestHeader(k, v)
     xhr.timeout = options.timeout ?? NETWORK_TIMEOUT
-    xhr.upload.onprogress = (e) => {
+    progressOf.onprogress = (e) => {
       if (!e.lengthComputable) return
       options.onProgress?.({
         progress: Math.round((e.loaded / e.total) * 100),
@@ -172,18 +188,27 @@ const xhrUpload: UploadTransport = (options) =>
     }
     xhr.onload = () => {
       witness.answered()
-      resolve({ statusCode: xhr.status, data: xhr.responseText })
+      resolve(answer())
     }
     xhr.onerror = () => {
       witness.unanswered()
-      reject(failure('uploadFile:fail'))
+      reject(failure(`${api}:fail`))
     }
     xhr.ontimeout = () => {
       witness.unanswered()
-      reject(failure('uploadFile:fail timeout'))
+      reject(failure(`${api}:fail timeout`))
     }
-    xhr.send(uploadFormData(options))
+    // An abort is the app's own choice: it says nothing about the network.
+    xhr.onabort = () => reject(failure(`${api}:fail abort`))
+    xhr.send(upload ? upload() : null)
   })
+}
+
+const xhrUpload: UploadTransport = (options) => {
+  const xhr = new XMLHttpRequest()
+  const answer = () => ({ statusCode: xhr.status, data: xhr.responseText })
+  return transfer(xhr, 'uploadFile', options, answer, () => uploadFormData(options))
+}
 
 let uploadTransport: UploadTransport = xhrUpload
 
@@ -197,12 +222,7 @@ export function uploadFile(options: UploadOptions): Promise<UploadResult> {
   return uploadTransport(options)
 }
 
-export interface DownloadOptions {
-  url: string
-  header?: Record<string, string>
-  timeout?: number
-  onProgress?: (p: Progress) => void
-}
+export type DownloadOptions = TransferOptions
 
 export interface DownloadResult {
   statusCode: number
@@ -218,36 +238,9 @@ export interface DownloadTask {
 
 export function downloadFile(options: DownloadOptions): DownloadTask {
   const xhr = new XMLHttpRequest()
-  const witness = witnessRequest()
-  const promise = new Promise<DownloadResult>((resolve, reject) => {
-    xhr.open('GET', options.url)
-    xhr.responseType = 'blob'
-    for (const [k, v] of Object.entries(options.header ?? {})) xhr.setRequestHeader(k, v)
-    xhr.timeout = options.timeout ?? NETWORK_TIMEOUT
-    xhr.onprogress = (e) => {
-      if (!e.lengthComputable) return
-      options.onProgress?.({
-        progress: Math.round((e.loaded / e.total) * 100),
-        totalBytesWritten: e.loaded,
-        totalBytesExpectedToWrite: e.total,
-      })
-    }
-    xhr.onload = () => {
-      witness.answered()
-      const file = xhr.response as Blob
-      resolve({ statusCode: xhr.status, file, tempFilePath: URL.createObjectURL(file) })
-    }
-    xhr.onerror = () => {
-      witness.unanswered()
-      reject(failure('downloadFile:fail'))
-    }
-    xhr.ontimeout = () => {
-      witness.unanswered()
-      reject(failure('downloadFile:fail timeout'))
-    }
-    // An abort is the app's own choice: it says nothing about the network.
-    xhr.onabort = () => reject(failure('downloadFile:fail abort'))
-    xhr.send()
+  const promise = transfer(xhr, 'downloadFile', options, () => {
+    const file = xhr.response as Blob
+    return { statusCode: xhr.status, file, tempFilePath: URL.createObjectURL(file) }
   })
   return { promise, abort: () => xhr.abort() }
 }

@@ -5,6 +5,7 @@ import { hideLoading, log, navigateBack, showLoading, showToast } from '@/platfo
 import { resetIdentifier } from '@/api/account'
 import { useTokenStore } from '@/stores/token'
 import { useUserinfoStore } from '@/stores/userinfo'
+import { describeError } from './describeError'
 import type { FieldError } from './validate'
 
 /** What a form offers the guard: its values when every rule passes, else a rejection with the failures. */
@@ -16,20 +17,6 @@ export interface FormHandle {
 function firstMessage(errors: unknown): string {
   const first = Array.isArray(errors) ? (errors[0] as Partial<FieldError> | undefined) : undefined
   return typeof first?.errorMessage === 'string' ? first.errorMessage : ''
-}
-
-/** What an error says, without anything the user typed or the session. */
-export function describeError(error: unknown): unknown {
-  if (error instanceof Error) return `${error.name}: ${error.message}`
-  if (error && typeof error === 'object') {
-    const e = error as { errMsg?: unknown; statusCode?: unknown; data?: unknown }
-    if (typeof e.errMsg === 'string') return e.errMsg
-    if (typeof e.statusCode === 'number') {
-      const msg = (e.data as { msg?: unknown } | null | undefined)?.msg
-      return typeof msg === 'string' ? `${e.statusCode} ${msg}` : e.statusCode
-    }
-  }
-  return typeof error
 }
 
 /** The submit guard of a form screen (a composable): one submit at a time, checked first. */

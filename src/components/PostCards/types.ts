@@ -6,15 +6,19 @@ export interface CardAttachment {
   url?: unknown
 }
 
-export interface GarlicCardPost {
-  post_id?: unknown
-  detail_type?: unknown
+/** What a card reads of a post of either kind. */
+interface CardPost {
   title?: unknown
   description?: unknown
   attachments?: unknown
   province?: unknown
   city?: unknown
   district?: unknown
+}
+
+export interface GarlicCardPost extends CardPost {
+  post_id?: unknown
+  detail_type?: unknown
   price?: unknown
   price_min?: unknown
   price_max?: unknown
@@ -24,15 +28,9 @@ export interface GarlicCardPost {
   created_at?: unknown
 }
 
-export interface OtherCardPost {
+export interface OtherCardPost extends CardPost {
   postDetailID?: unknown
   postCategory?: unknown
-  title?: unknown
-  description?: unknown
-  attachments?: unknown
-  province?: unknown
-  city?: unknown
-  district?: unknown
   createdAt?: unknown
   updatedAt?: unknown
 }

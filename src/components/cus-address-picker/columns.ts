@@ -2,6 +2,7 @@
 // their position to the first entry; an answer for a column turned since is dropped.
 import { reactive } from 'vue'
 import { log } from '@/platform'
+import { useLatest, type LatestToken } from '@/composables/useLatest'
 import {
   regionEntries,
   type RegionEntry,
@@ -19,7 +20,7 @@ export function createAddressColumns(loader: RegionLoader) {
     /** The position: an index per column. */
     position: [0, 0, 0],
   })
-  let turn = 0
+  const turns = useLatest()
 
   /** A column's entries; null when the answer is not a list, which ends the loading. */
   async function column(index: 0 | 1 | 2, parentID: string): Promise<RegionEntry[] | null> {
@@ -38,11 +39,11 @@ export function createAddressColumns(loader: RegionLoader) {
   }
 
   /** Fills the columns from `from` on, under the entry chosen left of it. */
-  async function fillFrom(from: 1 | 2, mine: number): Promise<void> {
+  async function fillFrom(from: 1 | 2, isLatest: LatestToken): Promise<void> {
     for (let i = from; i < 3; i++) {
       const parent = state.columns[i - 1][state.position[i - 1]]
       const entries = parent ? await column(i as 1 | 2, parent.regionID) : []
-      if (mine !== turn) return
+      if (!isLatest()) return
       state.columns[i] = entries ?? []
       state.position[i] = 0
       if (entries === null) return
@@ -50,13 +51,13 @@ export function createAddressColumns(loader: RegionLoader) {
   }
 
   async function start() {
-    const mine = ++turn
+    const isLatest = turns.take()
     const provinces = await column(0, '')
-    if (mine !== turn) return
+    if (!isLatest()) return
     state.columns[0] = provinces ?? []
     state.position = [0, 0, 0]
-    if (provinces !== null) await fillFrom(1, mine)
-    if (mine === turn) state.isLoading = false
+    if (provinces !== null) await fillFrom(1, isLatest)
+    if (isLatest()) state.isLoading = false
   }
 
   /** The user turned a column to an entry. */
@@ -65,14 +66,14 @@ export function createAddressColumns(loader: RegionLoader) {
       state.position[2] = entryIndex
       return
     }
-    const mine = ++turn
+    const isLatest = turns.take()
     state.position[index] = entryIndex
     // What lay right of the turned column belongs to the old choice.
     for (let i = index + 1; i < 3; i++) {
       state.columns[i] = []
       state.position[i] = 0
     }
-    await fillFrom((index + 1) as 1 | 2, mine)
+    await fillFrom((index + 1) as 1 | 2, isLatest)
   }
 
   /** The three names at the position, or null while a column is empty. */

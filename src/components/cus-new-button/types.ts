@@ -1,3 +1,4 @@
+import { sizedBox, type KitSize, type SizeRow } from '../cus-kit/box'
 import { baseColor, deriveColors, type DerivedColors, type HexColor } from '../cus-kit/colors'
 
 export const buttonPalette = {
@@ -10,13 +11,10 @@ export const buttonPalette = {
 } as const
 
 export type ButtonPaletteKey = keyof typeof buttonPalette
-export type ButtonSize = 'mini' | 'small' | 'medium' | 'large'
+export type ButtonSize = KitSize
 
 /** Font, height and paddings in layout units; a round button's radius is its height. */
-export const buttonSizes: Record<
-  ButtonSize,
-  { font: number; height: number; padding: number; radius: number; roundPadding: number }
-> = {
+export const buttonSizes: Record<ButtonSize, SizeRow> = {
   mini: { font: 20, height: 48, padding: 16, radius: 6, roundPadding: 16 },
   small: { font: 24, height: 72, padding: 24, radius: 8, roundPadding: 20 },
   medium: { font: 28, height: 80, padding: 30, radius: 10, roundPadding: 24 },
@@ -53,11 +51,5 @@ export function buttonColors(
 
 /** Font, height, horizontal padding and corner radius in layout units. */
 export function buttonBox(size: ButtonSize, round: boolean) {
-  const s = buttonSizes[size] ?? buttonSizes.medium
-  return {
-    font: s.font,
-    height: s.height,
-    padding: round ? s.roundPadding : s.padding,
-    radius: round ? s.height : s.radius,
-  }
+  return sizedBox(buttonSizes, size, round)
 }

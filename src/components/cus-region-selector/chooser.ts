@@ -2,6 +2,7 @@
 // with its list; an answer for a parent that is no longer chosen is dropped.
 import { reactive } from 'vue'
 import { log } from '@/platform'
+import { useLatest } from '@/composables/useLatest'
 import { regionEntries, type RegionEntry, type RegionLevel, type RegionLoader } from './types'
 
 const SIZE = 500
@@ -13,11 +14,11 @@ export function createRegionChooser(loader: RegionLoader) {
     chosen: [blank(), blank(), blank()] as RegionEntry[],
     tab: 0,
   })
-  // One counter per level: a newer request for a level makes older answers stale.
-  const asked = [0, 0, 0]
+  // One guard per level: a newer request for a level makes older answers stale.
+  const asked = [useLatest(), useLatest(), useLatest()]
 
   async function fill(index: 0 | 1 | 2, parentID: string): Promise<boolean> {
-    const mine = ++asked[index]
+    const isLatest = asked[index].take()
     let answer: unknown
     try {
       answer = await loader((index + 1) as RegionLevel, parentID, SIZE)
@@ -25,14 +26,14 @@ export function createRegionChooser(loader: RegionLoader) {
       log('地区加载失败', e)
       return false
     }
-    if (mine !== asked[index]) return false
+    if (!isLatest()) return false
     state.lists[index] = regionEntries(answer)
     return true
   }
 
   function clearBelow(index: number) {
     for (let i = index + 1; i < 3; i++) {
-      asked[i]++
+      asked[i].drop()
       state.chosen[i] = blank()
       state.lists[i] = []
     }

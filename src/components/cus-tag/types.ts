@@ -1,3 +1,4 @@
+import { sizedBox, type KitSize, type SizeRow } from '../cus-kit/box'
 import { baseColor, deriveColors, type DerivedColors, type HexColor } from '../cus-kit/colors'
 
 export const tagPalette = {
@@ -9,20 +10,10 @@ export const tagPalette = {
 } as const
 
 export type TagPaletteKey = keyof typeof tagPalette
-export type TagSize = 'mini' | 'small' | 'medium' | 'large'
+export type TagSize = KitSize
 
 /** Font, height, paddings and radii in layout units, square and round. */
-export const tagSizes: Record<
-  TagSize,
-  {
-    font: number
-    height: number
-    padding: number
-    radius: number
-    roundPadding: number
-    roundRadius: number
-  }
-> = {
+export const tagSizes: Record<TagSize, Required<SizeRow>> = {
   mini: { font: 22, height: 36, padding: 6, radius: 6, roundPadding: 8, roundRadius: 22 },
   small: { font: 24, height: 40, padding: 10, radius: 8, roundPadding: 10, roundRadius: 24 },
   medium: { font: 28, height: 48, padding: 14, radius: 10, roundPadding: 14, roundRadius: 28 },
@@ -45,11 +36,5 @@ export function tagColors(p: Pick<CusTagProps, 'color' | 'ghost' | 'textColor'>)
 
 /** Font, height, horizontal padding and corner radius in layout units. */
 export function tagBox(size: TagSize, round: boolean) {
-  const s = tagSizes[size] ?? tagSizes.medium
-  return {
-    font: s.font,
-    height: s.height,
-    padding: round ? s.roundPadding : s.padding,
-    radius: round ? s.roundRadius : s.radius,
-  }
+  return sizedBox(tagSizes, size, round)
 }

@@ -3,7 +3,8 @@
 import { ref } from 'vue'
 import { log, onHide, switchTab } from '@/platform'
 import { useUserinfoStore } from '@/stores/userinfo'
-import { describeError, FormSubmitGuard } from '@/utils/loginhooks'
+import { describeError } from '@/utils/describeError'
+import { FormSubmitGuard } from '@/utils/loginhooks'
 
 export type LoginAction = (values: Record<string, string>) => Promise<string | false>
 

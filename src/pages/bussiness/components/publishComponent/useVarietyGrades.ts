@@ -1,9 +1,10 @@
 // The variety and grade choice of the garlic forms: the first variety and its first grade are
 // chosen on load; a new variety empties the chosen grades at once and its answer picks the
 // first grade. An answer for a variety no longer chosen is dropped.
-import { ref, type Ref } from 'vue'
-import { log, showToast } from '@/platform'
-import { loadCategoryEntries, type CategoryEntry } from '@/composables/marketLookups'
+import type { Ref } from 'vue'
+import { showToast } from '@/platform'
+import type { CategoryEntry } from '@/composables/marketLookups'
+import { useCategoryLists } from '@/composables/useCategoryLists'
 import type { PostForm } from './forms'
 
 export interface VarietyOptions {
@@ -12,9 +13,7 @@ export interface VarietyOptions {
 }
 
 export function useVarietyGrades(form: Ref<PostForm>, options: VarietyOptions) {
-  const varieties = ref<CategoryEntry[]>([])
-  const grades = ref<CategoryEntry[]>([])
-  let asked = 0
+  const { varieties, grades, loadVarieties, loadGrades: askGrades } = useCategoryLists()
 
   function setGrades(chosen: CategoryEntry[]) {
     const next: PostForm = { ...form.value, category_level3_ids: chosen.map((g) => g.value) }
@@ -23,16 +22,8 @@ export function useVarietyGrades(form: Ref<PostForm>, options: VarietyOptions) {
   }
 
   async function loadGrades(variety: CategoryEntry, isUserChoice: boolean) {
-    const mine = ++asked
-    let entries: CategoryEntry[]
-    try {
-      entries = await loadCategoryEntries(variety.value)
-    } catch (e) {
-      log('级别加载失败', e)
-      return
-    }
-    if (mine !== asked) return
-    grades.value = entries
+    const entries = await askGrades(variety.value)
+    if (!entries) return
     if (entries.length === 0) {
       if (isUserChoice) showToast({ title: '该品类下没有子分类', icon: 'none' })
       setGrades([])
@@ -52,7 +43,6 @@ export function useVarietyGrades(form: Ref<PostForm>, options: VarietyOptions) {
       next.category_level3_names = []
     }
     form.value = next
-    grades.value = []
   }
 
   /** A variety tapped by the user. */
@@ -81,12 +71,7 @@ export function useVarietyGrades(form: Ref<PostForm>, options: VarietyOptions) {
 
   /** On load: the varieties, the first one chosen, then its first grade. */
   async function start() {
-    try {
-      varieties.value = await loadCategoryEntries('1')
-    } catch (e) {
-      log('品类加载失败', e)
-      return
-    }
+    if (!(await loadVarieties())) return
     const first = varieties.value[0]
     if (!first) return
     setVariety(first)

@@ -4,6 +4,7 @@
 import { ref, type Ref } from 'vue'
 import { log, showModal, showToast, useLeaveGuard } from '@/platform'
 import { useAttachmentUpload } from '@/composables/useAttachmentUpload'
+import { useSingleFlight } from '@/composables/useSingleFlight'
 import { useSubmissionKey } from '@/composables/useSubmissionKey'
 import { hasEnteredValues } from '@/utils/enteredValues'
 import { SUBMIT_CHECKS, firstFailure, type Check } from './checks'
@@ -24,7 +25,7 @@ export function useWizard(
     store: (attachments) => (form.value = { ...form.value, attachments }),
   })
   const submission = useSubmissionKey()
-  let isPublishing = false
+  const publishing = useSingleFlight()
 
   useLeaveGuard(
     () =>
@@ -57,22 +58,21 @@ export function useWizard(
     step.value = 1
   }
 
-  async function submit() {
-    if (isPublishing || refuse(SUBMIT_CHECKS) || picturesPending()) return
-    isPublishing = true
-    try {
-      const { confirm } = await showModal({ content: '确定发布吗？' })
-      if (!confirm || picturesPending()) return
-      const sent = form.value
-      await options.publish(sent, submission.keyFor(sent))
-      submission.done()
-      step.value = 3
-    } catch (e) {
-      // The form stays as typed; the client has shown the server's message where it may.
-      log('发布失败', e)
-    } finally {
-      isPublishing = false
-    }
+  function submit() {
+    return publishing(async () => {
+      if (refuse(SUBMIT_CHECKS) || picturesPending()) return
+      try {
+        const { confirm } = await showModal({ content: '确定发布吗？' })
+        if (!confirm || picturesPending()) return
+        const sent = form.value
+        await options.publish(sent, submission.keyFor(sent))
+        submission.done()
+        step.value = 3
+      } catch (e) {
+        // The form stays as typed; the client has shown the server's message where it may.
+        log('发布失败', e)
+      }
+    })
   }
 
   return { step, pictures, nextFromFirst, prev, submit }

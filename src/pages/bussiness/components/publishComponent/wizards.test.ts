@@ -72,6 +72,16 @@ async function fillGarlicStepOne(w: VueWrapper) {
   await tap(w, '[data-testid="quick-pick"]', '杞县')
 }
 
+/** The other-needs form filled through to its second step: a truck for rent. */
+async function fillTruckForRent(w: VueWrapper) {
+  await type(w, 'post-category', '货车')
+  await type(w, 'contact-name', '李秀英')
+  await type(w, 'contact-phone', '13905371002')
+  await tap(w, '[data-testid="next"]')
+  await type(w, 'title', '出租货车')
+  await type(w, 'description', '九米六')
+}
+
 it('sells garlic: checks step 1 first, then publishes once for a double tap, then shows success', async () => {
   const b = backend({ 'posts/garlic': { data: { post_id: '9' }, hold: true } })
   const { wrapper: w } = await mountScreen(SellScreen)
@@ -146,12 +156,7 @@ it('a failed publish stays on step 2 with everything typed, and can be sent agai
 it('a post changed after a failure is a submission of its own, with a key of its own', async () => {
   const b = backend({ 'posts/other': { fail: true } })
   const { wrapper: w } = await mountScreen(OtherScreen)
-  await type(w, 'post-category', '货车')
-  await type(w, 'contact-name', '李秀英')
-  await type(w, 'contact-phone', '13905371002')
-  await tap(w, '[data-testid="next"]')
-  await type(w, 'title', '出租货车')
-  await type(w, 'description', '九米六')
+  await fillTruckForRent(w)
   await tap(w, '[data-testid="submit"]')
   await tap(w, '[data-testid="submit"]')
   await type(w, 'description', '九米六，可长途')
@@ -189,12 +194,7 @@ it('holds "提交" while a picture uploads or failed, and publishes the stored p
   }
   vi.mocked(platform.chooseImage).mockResolvedValue([file('a.png'), file('b.png')])
   const { wrapper: w } = await mountScreen(OtherScreen)
-  await type(w, 'post-category', '货车')
-  await type(w, 'contact-name', '李秀英')
-  await type(w, 'contact-phone', '13905371002')
-  await tap(w, '[data-testid="next"]')
-  await type(w, 'title', '出租货车')
-  await type(w, 'description', '九米六')
+  await fillTruckForRent(w)
   await tap(w, '[aria-label="添加图片"]')
   await vi.waitFor(() => expect(answers.size).toBe(2))
 

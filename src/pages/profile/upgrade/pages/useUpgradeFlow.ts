@@ -21,6 +21,7 @@ import {
 } from '@/platform'
 import type { LastestVersion } from '@/stores/lastestVersion'
 import { dismissUpdate } from '@/composables/update'
+import { describeError } from '@/utils/describeError'
 
 export const UPGRADE_FILE_KEY = 'UPGRADE_LOCAL_FILE_PATH'
 export const DOWNLOAD_TEXT = '立即下载更新'
@@ -40,12 +41,6 @@ const MB = 1024 * 1024
 
 function megabytes(bytes: number): number {
   return Math.round((bytes / MB) * 100) / 100
-}
-
-function messageOf(e: unknown): string {
-  if (e instanceof Error) return e.message
-  if (e && typeof e === 'object' && 'errMsg' in e) return String((e as { errMsg: unknown }).errMsg)
-  return String(e)
 }
 
 /** The file name a saved package gets: the last segment of its address. */
@@ -110,7 +105,11 @@ export function useUpgradeFlow(record: LastestVersion) {
     } catch (e) {
       state.isInstalling = false
       state.isInstalled = false
-      await showModal({ title: '更新失败，请重新下载', content: messageOf(e), showCancel: false })
+      await showModal({
+        title: '更新失败，请重新下载',
+        content: describeError(e, 'user'),
+        showCancel: false,
+      })
       return
     }
     state.isInstalling = false
@@ -152,7 +151,7 @@ export function useUpgradeFlow(record: LastestVersion) {
   }
 
   async function onStoreClick(): Promise<void> {
-    await openURL(record.apkUrl).catch((e) => log('打开更新地址失败', messageOf(e)))
+    await openURL(record.apkUrl).catch((e) => log('打开更新地址失败', describeError(e)))
   }
 
   async function onBuildClick(): Promise<void> {
@@ -173,7 +172,7 @@ export function useUpgradeFlow(record: LastestVersion) {
       showCancel: false,
       confirmText: '知道了',
     })
-    await navigateBack().catch((e) => log('更新弹框关闭失败', messageOf(e)))
+    await navigateBack().catch((e) => log('更新弹框关闭失败', describeError(e)))
   }
 
   function onRestartClick(): void {
@@ -195,10 +194,10 @@ export function useUpgradeFlow(record: LastestVersion) {
         const savedFilePath = await saveFile(state.tempFilePath, packageName(record))
         setStorage(UPGRADE_FILE_KEY, { version: record.version, savedFilePath })
       } catch (e) {
-        log('安装包保存失败', messageOf(e))
+        log('安装包保存失败', describeError(e))
       }
     }
-    await navigateBack().catch((e) => log('更新弹框关闭失败', messageOf(e)))
+    await navigateBack().catch((e) => log('更新弹框关闭失败', describeError(e)))
   }
 
   /** A popup closed some other way stops its download. */

@@ -3,6 +3,7 @@
 import { computed, ref, shallowRef, watch } from 'vue'
 import { log } from '@/platform'
 import { listCategoryBatches, listCategoryTree, type StockBatch } from '@/api/warehouse'
+import { useLatest } from '@/composables/useLatest'
 import {
   chooseGrade,
   chooseTop,
@@ -16,7 +17,7 @@ import {
 export function usePicker() {
   const state = shallowRef<PickerState>(openPicker([]))
   const batches = ref<StockBatch[]>([])
-  let asked = 0
+  const latest = useLatest()
 
   const tops = computed(() =>
     topCategories(state.value.categories).map((c) => ({ text: c.name, value: c.cargoCategoryID })),
@@ -24,10 +25,10 @@ export function usePicker() {
 
   async function loadBatches(categoryID: string | null) {
     if (categoryID === null) return
-    const mine = ++asked
+    const isLatest = latest.take()
     try {
       const rows = await listCategoryBatches(categoryID)
-      if (mine === asked) batches.value = rows
+      if (isLatest()) batches.value = rows
     } catch (e) {
       // The list shown stays.
       log('货品批次加载失败', e)

@@ -1,13 +1,13 @@
 import { flushPromises } from '@vue/test-utils'
 import { expect, it, vi } from 'vitest'
-import * as routes from '@/composables/routes'
+import * as platform from '@/platform'
 import { fakeBackend } from '@/test/fakeBackend'
 import { mountScreen } from '@/test/mountScreen'
 import SafetyCentre from './index.vue'
 
-vi.mock('@/composables/routes', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/composables/routes')>()
-  return { ...actual, openRoute: vi.fn(async () => true) }
+vi.mock('@/platform', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/platform')>()
+  return { ...actual, navigateTo: vi.fn(async () => {}) }
 })
 
 const alarm = (n: number, extra: object = {}) => ({
@@ -74,9 +74,9 @@ it('opens the storeroom list and the warnings list from the tiles; counts load o
   await screen.wrapper.findAll('.safety__tile')[0].trigger('click')
   await flushPromises()
   await screen.wrapper.findAll('.safety__tile')[1].trigger('click')
-  expect(vi.mocked(routes.openRoute).mock.calls).toEqual([
-    ['/pages/service/myloads/monitor/storeroom/index', {}],
-    ['/pages/service/myloads/monitor/warning/index', {}],
+  expect(vi.mocked(platform.navigateTo).mock.calls).toEqual([
+    ['/pages/service/myloads/monitor/storeroom/index'],
+    ['/pages/service/myloads/monitor/warning/index'],
   ])
   await screen.hide()
   await screen.show()
@@ -86,19 +86,19 @@ it('opens the storeroom list and the warnings list from the tiles; counts load o
 
 it('a double tap on a tile opens its list once', async () => {
   let arrive = () => {}
-  vi.mocked(routes.openRoute).mockClear()
-  vi.mocked(routes.openRoute).mockImplementationOnce(
-    () => new Promise((resolve) => (arrive = () => resolve(true))),
+  vi.mocked(platform.navigateTo).mockClear()
+  vi.mocked(platform.navigateTo).mockImplementationOnce(
+    () => new Promise((resolve) => (arrive = () => resolve())),
   )
   const backend = fakeBackend({ alarms: { data: { data: [] } } })
   const { wrapper } = await mountScreen(SafetyCentre)
   const tile = wrapper.findAll('.safety__tile')[1]
   await tile.trigger('click')
   await tile.trigger('click')
-  expect(routes.openRoute).toHaveBeenCalledTimes(1)
+  expect(platform.navigateTo).toHaveBeenCalledTimes(1)
   arrive()
   await flushPromises()
   await tile.trigger('click') // the first opening has ended: a later tap opens again
-  expect(routes.openRoute).toHaveBeenCalledTimes(2)
+  expect(platform.navigateTo).toHaveBeenCalledTimes(2)
   backend.stop()
 })

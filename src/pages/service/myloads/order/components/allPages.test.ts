@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { fetchAllPages } from './allPages'
+import { fetchAllPages, fetchAllRows } from './allPages'
 
 it('asks page after page until one is shorter than ten', async () => {
   const sizes = [10, 10, 3]
@@ -26,4 +26,16 @@ it('ends at a page that is no list, and after an exact multiple of ten with an e
     () => {},
   )
   expect(asked).toEqual([0, 10])
+})
+
+it('gathers the rows of every page in order, and rejects as soon as a page fails', async () => {
+  const pages = [Array.from({ length: 10 }, (_, i) => i), [10, 11]]
+  expect(await fetchAllRows(async () => pages.shift())).toEqual(
+    Array.from({ length: 12 }, (_, i) => i),
+  )
+  const failing = fetchAllRows(async ({ offset }) => {
+    if (offset > 0) throw new Error('boom')
+    return Array.from({ length: 10 }, () => 0)
+  })
+  await expect(failing).rejects.toThrow('boom')
 })

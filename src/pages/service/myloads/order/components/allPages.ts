@@ -16,3 +16,12 @@ export async function fetchAllPages<T>(
     if (rows.length < SIZE) return
   }
 }
+
+/** Every row of every page, in order. */
+export async function fetchAllRows<T>(
+  fetchPage: (page: PageParams) => Promise<T[] | null | undefined>,
+): Promise<T[]> {
+  const rows: T[] = []
+  await fetchAllPages(fetchPage, (page) => rows.push(...page))
+  return rows
+}

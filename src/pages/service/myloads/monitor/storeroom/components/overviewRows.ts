@@ -22,6 +22,20 @@ export function isAbove(value: unknown, limit: unknown): boolean {
 const door = (open: unknown, name: string) =>
   open === 1 ? { text: `${name}已开`, mark: '×' } : { text: `${name}关闭`, mark: '' }
 
+/** A reading held against its upper limit: the value with its unit, "↑" past the limit. */
+function limitRow(
+  head: Pick<OverviewRow, 'icon' | 'text' | 'valueClass' | 'tab'>,
+  info: { value?: unknown; adviceMaxValue?: unknown },
+  unit: string,
+): OverviewRow {
+  const mark = isAbove(info.value, info.adviceMaxValue) ? '↑' : ''
+  return {
+    ...head,
+    actual: [{ text: `${shown(info.value)}${unit}`, mark }],
+    reference: [`${shown(info.adviceMaxValue)}${unit}`],
+  }
+}
+
 export function overviewRows(room: StorehouseOverview): OverviewRow[] {
   const t = room.temperatureInfo ?? {}
   const g = room.gasInfo ?? {}
@@ -36,26 +50,8 @@ export function overviewRows(room: StorehouseOverview): OverviewRow[] {
       valueClass: 'green',
       tab: '0',
     },
-    {
-      icon: 'icon-co2',
-      text: '二氧化碳',
-      actual: [
-        { text: `${shown(g.value)}mmol/L`, mark: isAbove(g.value, g.adviceMaxValue) ? '↑' : '' },
-      ],
-      reference: [`${shown(g.adviceMaxValue)}mmol/L`],
-      valueClass: 'orange',
-      tab: '1',
-    },
-    {
-      icon: 'icon-yanwu',
-      text: '烟雾浓度',
-      actual: [
-        { text: `${shown(s.value)}dB/m`, mark: isAbove(s.value, s.adviceMaxValue) ? '↑' : '' },
-      ],
-      reference: [`${shown(s.adviceMaxValue)}dB/m`],
-      valueClass: 'red',
-      tab: '2',
-    },
+    limitRow({ icon: 'icon-co2', text: '二氧化碳', valueClass: 'orange', tab: '1' }, g, 'mmol/L'),
+    limitRow({ icon: 'icon-yanwu', text: '烟雾浓度', valueClass: 'red', tab: '2' }, s, 'dB/m'),
     {
       icon: 'icon-kaimen',
       text: '库门状态',

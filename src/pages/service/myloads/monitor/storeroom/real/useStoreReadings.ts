@@ -10,6 +10,7 @@ import {
   type PointsAnswer,
 } from '@/api/monitor'
 import { afterNextPaint, log } from '@/platform'
+import { useLatest, type Latest } from '@/composables/useLatest'
 import type { ChartKind } from './components/chartData'
 import { dayTimestamp, nowTimestamp } from './components/dates'
 
@@ -85,7 +86,7 @@ export function useStoreReadings() {
     '2': 'idle',
   })
 
-  const latest: Record<ChartTab, number> = { '0': 0, '1': 0, '2': 0 }
+  const latest: Record<ChartTab, Latest> = { '0': useLatest(), '1': useLatest(), '2': useLatest() }
 
   const shown = computed(() => (isChartTab(tab.value) ? kept.value[tab.value] : []))
   const selectedPoint = computed(() => shown.value[selected.value])
@@ -93,9 +94,9 @@ export function useStoreReadings() {
 
   /** `afterPaint`: the request starts once the frame the caller changed has been painted. */
   async function load(which: ChartTab, afterPaint = false): Promise<void> {
-    const mine = ++latest[which]
+    const isLatest = latest[which].take()
     const day = queryTime.value
-    const isCurrent = () => mine === latest[which] && day === queryTime.value
+    const isCurrent = () => isLatest() && day === queryTime.value
     state.value[which] = 'loading'
     try {
       if (afterPaint) {
