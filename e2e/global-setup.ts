@@ -12,6 +12,8 @@ declare module 'vitest' {
     appUrl: string
     siteUrl: string
     storageUrl: string
+    /** Where this run keeps the pictures of its failed tests. */
+    shotsDir: string
   }
 }
 
@@ -62,6 +64,9 @@ export default async function setup(project: TestProject) {
   project.provide('appUrl', server.appUrl)
   project.provide('siteUrl', server.siteUrl)
   project.provide('storageUrl', server.storageUrl)
+  // One folder per run, made by the first failure: runs side by side keep theirs apart.
+  const run = `${new Date().toISOString().replace(/[:.]/g, '-')}-${process.pid}`
+  project.provide('shotsDir', join(process.cwd(), '.e2e-shots', run))
   return async () => {
     await server.close()
     rmSync(distDir, { recursive: true, force: true })
