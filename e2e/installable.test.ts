@@ -67,7 +67,6 @@ describe('installable app', () => {
     await expect
       .poll(() => screen(again, HOME).getByText('网络已断开，连接后自动加载').isVisible())
       .toBe(true)
-    await again.screenshot({ path: '/tmp/harden-offline.png' })
     // The backend is not answered from a cache either.
     const api = await again.evaluate(() =>
       fetch('customer-app/v0/public/misc').then(
@@ -94,7 +93,7 @@ describe('installable app', () => {
     })
     await shows(page, WEB_PAGE)
     const back = screen(page, WEB_PAGE).getByRole('button', { name: '返回' })
-    expect(await back.count()).toBe(controls)
+    await expect.poll(() => back.count()).toBe(controls)
     if (!controls) return
     const box = (await back.boundingBox())!
     expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44)

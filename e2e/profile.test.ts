@@ -110,7 +110,7 @@ describe('the upgrade popup', () => {
       await expect.poll(() => popup.getByText(`发现新版本${version}`).isVisible()).toBe(true)
       await expect.poll(() => popup.getByText('1. 出库单支持扫码确认').isVisible()).toBe(true)
       const jump = popup.locator('.van-button__text')
-      expect(await jump.allTextContents()).toEqual([' 立即跳转更新 '])
+      await expect.poll(() => jump.allTextContents()).toEqual([' 立即跳转更新 '])
       expect(await popup.getByText('立即下载更新').count()).toBe(0)
 
       await popup.getByLabel('关闭').click()

@@ -86,19 +86,18 @@ describe('my goods', () => {
     const order = screen(page, BOOKING)
     const items = order.locator('.order-item')
     await expect.poll(() => items.count()).toBe(2)
-    expect(await items.nth(0).textContent()).toContain('吨')
-    expect(await items.nth(1).textContent()).toMatch(/最大出货量 [\d.]+千克/)
+    await expect.poll(() => items.nth(0).textContent()).toContain('吨')
+    await expect.poll(() => items.nth(1).textContent()).toMatch(/最大出货量 [\d.]+千克/)
     await fillOrder(page)
     await items.nth(0).locator('[data-field="quantity"]').fill('1')
     await items.nth(1).locator('[data-field="quantity"]').fill('100')
-    await page.screenshot({ path: '/tmp/warehouse-order.png' })
     const before = (await deliveryNotes(token)).length
     await order.getByRole('button', { name: '确认下单' }).click()
 
     await shows(page, ORDERS)
     const list = screen(page, ORDERS)
     await expect.poll(() => list.locator('.note-card').count()).toBeGreaterThan(0)
-    expect(await list.locator('.cus-segmented__item--active').textContent()).toBe('入库')
+    await expect.poll(() => list.locator('.cus-segmented__item--active').textContent()).toBe('入库')
     await list.locator('.cus-segmented__item', { hasText: '出库' }).click()
     const newest = list.locator('.note-card').first()
     await expect.poll(() => newest.textContent()).toContain('待确认')
@@ -108,7 +107,7 @@ describe('my goods', () => {
       status: 'PENDING_CONFIRMATION',
       planQuantity: { quantity: 1.1, unit: 'TONNE' },
     })
-    expect(await newest.textContent()).toContain(notes[0].deliveryNoteNo as string)
+    await expect.poll(() => newest.textContent()).toContain(notes[0].deliveryNoteNo as string)
 
     await newest.click()
     await shows(page, DELIVERY)
@@ -123,8 +122,9 @@ describe('my goods', () => {
     expect(png.width).toBe(500)
     const code = jsQR(new Uint8ClampedArray(png.data), png.width, png.height)
     expect(code?.data).toBe(notes[0].deliveryNoteNo)
-    expect(await screen(page, QRCODE).textContent()).toContain(notes[0].bookingSerialNo as string)
-    await page.screenshot({ path: '/tmp/warehouse-qrcode.png' })
+    await expect
+      .poll(() => screen(page, QRCODE).textContent())
+      .toContain(notes[0].bookingSerialNo as string)
     expect(errors).toEqual([])
   })
 
@@ -140,13 +140,17 @@ describe('my goods', () => {
     await fillOrder(page)
     await screen(page, BOOKING).locator('[data-field="quantity"]').fill('0.5')
     const before = (await deliveryNotes(token)).length
+    const sent: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/customer-app/v0/delivery_note/confirm')) sent.push(r.url())
+    })
     await settled(page)
     await screen(page, BOOKING).getByRole('button', { name: '确认下单' }).dblclick()
     await shows(page, ORDERS)
+    // The list has loaded after the order: a second tap's order would have gone out by now.
+    await screen(page, ORDERS).locator('.note-card').first().waitFor()
+    expect(sent).toHaveLength(1)
     await expect.poll(async () => (await deliveryNotes(token)).length).toBe(before + 1)
-    // Nothing else arrives a moment later.
-    await page.waitForTimeout(300)
-    expect(await deliveryNotes(token)).toHaveLength(before + 1)
   })
 
   it('shows the empty view for a stock parameter that cannot be read, and asks for nothing', async () => {
