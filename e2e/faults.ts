@@ -4,7 +4,7 @@
 // `faults-N.test.ts` files each run a share of the rows, so vitest's workers share them.
 import { existsSync } from 'node:fs'
 import { describe, inject, it, type ExpectStatic, type TestContext } from 'vitest'
-import type { Locator, Page, Route } from 'playwright-core'
+import type { BrowserContext, Locator, Page, Request, Route } from 'playwright-core'
 import type { AppHandle } from './harness'
 import { devApi, useBrowser } from './harness'
 import {
@@ -839,7 +839,7 @@ async function runCase(row: Row, fault: Fault, c: Case, network: Network) {
   const { page, app, expect } = c
   await row.ready(c)
   await clearToasts(page)
-  network.fault = fault
+  await network.put(fault)
   const faulted = network.faulted
   await row.call(c)
   await until(() => network.faulted > faulted, 'the call under the fault')
@@ -848,10 +848,11 @@ async function runCase(row: Row, fault: Fault, c: Case, network: Network) {
   if (fault.speaks && !row.silent)
     await until(async () => (await toasts(page)).includes(FIT), "the server's message")
 
-  network.fault = null
+  await network.lift()
   const answered = network.answered
   await (row.retry ?? row.call)(c)
-  await until(() => network.answered > answered, 'an answered retry')
+  // The push stream comes back by itself after a pause of its own, of up to 30 s.
+  await until(() => network.answered > answered, 'an answered retry', 45_000)
   await row.recovered(c)
   expect(await hasContent(page)).toBe(true)
 
@@ -863,10 +864,48 @@ async function runCase(row: Row, fault: Fault, c: Case, network: Network) {
   expect(uncaught(app.logs, app.errors)).toEqual([])
 }
 
+/** The row's endpoint in the traffic of its context: faulted while a fault is put on it. */
 interface Network {
-  fault: Fault | null
+  put(fault: Fault): Promise<void>
+  lift(): Promise<void>
+  /** Calls answered with the fault. */
   faulted: number
+  /** Calls answered with a success by the backend. */
   answered: number
+}
+
+function watchEndpoint(context: BrowserContext, endpoint: string): Network {
+  const matcher = matches(endpoint)
+  // Of the object store, only the uploads: its pictures load as ever.
+  const isCall = (request: Request) =>
+    matcher(new URL(request.url())) && (endpoint !== STORAGE || request.method() === 'POST')
+  const failed = new WeakSet<Request>()
+  let fault: Fault | null = null
+  const handler = async (route: Route) => {
+    if (!fault || !isCall(route.request())) return route.fallback()
+    failed.add(route.request())
+    network.faulted++
+    await fault.answer(route)
+  }
+  const network: Network = {
+    faulted: 0,
+    answered: 0,
+    // A route turns the browser's cache off for every load of the page: it is there only while
+    // a fault is.
+    put: async (next) => {
+      fault = next
+      await context.route(matcher, handler)
+    },
+    lift: async () => {
+      fault = null
+      await context.unroute(matcher, handler)
+    },
+  }
+  context.on('response', (response) => {
+    const request = response.request()
+    if (isCall(request) && response.ok() && !failed.has(request)) network.answered++
+  })
+  return network
 }
 
 const faultsOf = (row: Row) => (row.path ? EVERY_FAULT : OUTCOMES)
@@ -914,25 +953,7 @@ async function runRow(
   // Generous for a loaded machine: the rows of four files run side by side.
   app.context.setDefaultTimeout(20_000)
   await recordToasts(app.page)
-  const network: Network = { fault: null, faulted: 0, answered: 0 }
-  await app.context.route(matches(row.endpoint), async (route) => {
-    const fault = network.fault
-    // Of the object store, only the uploads: its pictures load as ever.
-    if (row.endpoint === STORAGE && route.request().method() !== 'POST') return route.fallback()
-    if (!fault && row.endpoint === PUSH) {
-      // A stream has no end to wait for: it goes through as it is.
-      network.answered++
-      return route.continue()
-    }
-    if (!fault) {
-      const response = await route.fetch()
-      if (response.ok()) network.answered++
-      await route.fulfill({ response })
-      return
-    }
-    network.faulted++
-    await fault.answer(route)
-  })
+  const network = watchEndpoint(app.context, row.endpoint)
   state.token = token ?? ''
   const c: Case = { page: app.page, app, expect: test.expect, state }
   for (const [index, fault] of faultsOf(row).entries()) {
