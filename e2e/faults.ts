@@ -848,8 +848,9 @@ async function runCase(row: Row, fault: Fault, c: Case, network: Network) {
   if (fault.speaks && !row.silent)
     await until(async () => (await toasts(page)).includes(FIT), "the server's message")
 
-  await network.lift()
+  // Counted before the fault goes: an answer may come as soon as it has.
   const answered = network.answered
+  await network.lift()
   await (row.retry ?? row.call)(c)
   // The push stream comes back by itself after a pause of its own, of up to 30 s.
   await until(() => network.answered > answered, 'an answered retry', 45_000)
@@ -949,7 +950,15 @@ async function runRow(
   const state: Record<string, string> = {}
   state.address = row.route + (row.query ? '?' + (await row.query(state)) : '')
   const storage = row.session === 'demo' ? { 'X-Customer-Id': DEMO_CUSTOMER_ID } : {}
-  const app = await openApp({ token, storage, hash: '/' + row.route, test })
+  // No service worker: it would keep the whole shell first (a few seconds of a busy machine's
+  // time per row), and the backend's answers never pass it.
+  const app = await openApp({
+    token,
+    storage,
+    hash: '/' + row.route,
+    test,
+    serviceWorker: false,
+  })
   // Generous for a loaded machine: the rows of four files run side by side.
   app.context.setDefaultTimeout(20_000)
   await recordToasts(app.page)

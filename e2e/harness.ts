@@ -48,6 +48,8 @@ export interface AppOptions {
   standalone?: boolean
   /** The test the app belongs to, for tests run side by side; the running one otherwise. */
   test?: TestContext
+  /** The app's service worker registers, as in a real browser, unless this is false. */
+  serviceWorker?: boolean
 }
 
 export interface AppHandle {
@@ -136,6 +138,7 @@ export function useBrowser() {
       isMobile: isPhone,
       hasTouch: isPhone,
       locale: 'zh-CN',
+      serviceWorkers: options.serviceWorker === false ? 'block' : 'allow',
     })
     contexts.push(context)
     const owner = options.test ?? running
