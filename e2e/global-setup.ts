@@ -33,9 +33,11 @@ export default async function setup(project: TestProject) {
   const [port, sitePort, storagePort] = [await freePort(), await freePort(), await freePort()]
   const distDir = mkdtempSync(join(tmpdir(), 'app-e2e-'))
   const host = `http://127.0.0.1:${port}`
+  // Each run builds into a folder of its own: Vite's guard against a second build of the
+  // project at once would only stop two runs side by side.
   const built = spawnSync(
     'npx',
-    ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'],
+    ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
     {
       stdio: 'inherit',
       env: {
