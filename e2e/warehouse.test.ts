@@ -91,25 +91,25 @@ describe('my goods', () => {
     await fillOrder(page)
     await items.nth(0).locator('[data-field="quantity"]').fill('1')
     await items.nth(1).locator('[data-field="quantity"]').fill('100')
-    const before = (await deliveryNotes(token)).length
+    // Other files order for the demo customer too: this order is the one its answer names.
+    const placed = page.waitForResponse((r) => r.url().includes('/delivery_note/confirm'))
     await order.getByRole('button', { name: '确认下单' }).click()
+    const { deliveryNoteNo } = (await (await placed).json()) as { deliveryNoteNo: string }
 
     await shows(page, ORDERS)
     const list = screen(page, ORDERS)
     await expect.poll(() => list.locator('.note-card').count()).toBeGreaterThan(0)
     await expect.poll(() => list.locator('.cus-segmented__item--active').textContent()).toBe('入库')
     await list.locator('.cus-segmented__item', { hasText: '出库' }).click()
-    const newest = list.locator('.note-card').first()
-    await expect.poll(() => newest.textContent()).toContain('待确认')
-    const notes = await deliveryNotes(token)
-    expect(notes).toHaveLength(before + 1)
-    expect(notes[0]).toMatchObject({
+    const note = (await deliveryNotes(token)).find((n) => n.deliveryNoteNo === deliveryNoteNo)
+    expect(note).toMatchObject({
       status: 'PENDING_CONFIRMATION',
       planQuantity: { quantity: 1.1, unit: 'TONNE' },
     })
-    await expect.poll(() => newest.textContent()).toContain(notes[0].deliveryNoteNo as string)
+    const card = list.locator('.note-card', { hasText: deliveryNoteNo })
+    await expect.poll(() => card.textContent()).toContain('待确认')
 
-    await newest.click()
+    await card.click()
     await shows(page, DELIVERY)
     await expect.poll(() => screen(page, DELIVERY).locator('.timeline__step').count()).toBe(4)
     await screen(page, DELIVERY).locator('.supply-card__code').click()
@@ -121,10 +121,10 @@ describe('my goods', () => {
     const png = PNG.sync.read(Buffer.from(src.slice('data:image/png;base64,'.length), 'base64'))
     expect(png.width).toBe(500)
     const code = jsQR(new Uint8ClampedArray(png.data), png.width, png.height)
-    expect(code?.data).toBe(notes[0].deliveryNoteNo)
+    expect(code?.data).toBe(deliveryNoteNo)
     await expect
       .poll(() => screen(page, QRCODE).textContent())
-      .toContain(notes[0].bookingSerialNo as string)
+      .toContain(note!.bookingSerialNo as string)
     expect(errors).toEqual([])
   })
 
@@ -139,18 +139,20 @@ describe('my goods', () => {
     await shows(page, BOOKING)
     await fillOrder(page)
     await screen(page, BOOKING).locator('[data-field="quantity"]').fill('0.5')
-    const before = (await deliveryNotes(token)).length
     const sent: string[] = []
     page.on('request', (r) => {
       if (r.url().includes('/customer-app/v0/delivery_note/confirm')) sent.push(r.url())
     })
+    const placed = page.waitForResponse((r) => r.url().includes('/delivery_note/confirm'))
     await settled(page)
     await screen(page, BOOKING).getByRole('button', { name: '确认下单' }).dblclick()
+    const { deliveryNoteNo } = (await (await placed).json()) as { deliveryNoteNo: string }
     await shows(page, ORDERS)
     // The list has loaded after the order: a second tap's order would have gone out by now.
     await screen(page, ORDERS).locator('.note-card').first().waitFor()
     expect(sent).toHaveLength(1)
-    await expect.poll(async () => (await deliveryNotes(token)).length).toBe(before + 1)
+    const numbers = (await deliveryNotes(token)).map((n) => n.deliveryNoteNo)
+    expect(numbers).toContain(deliveryNoteNo)
   })
 
   it('shows the empty view for a stock parameter that cannot be read, and asks for nothing', async () => {
