@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os'
 import { defineConfig } from 'vitest/config'
 import { BaseSequencer, type TestSpecification } from 'vitest/node'
 
@@ -26,6 +27,9 @@ export default defineConfig({
     hookTimeout: 120_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // Tests side by side within a file (the fault matrix, the route table): five on 15 cores,
+    // fewer on a smaller machine, so that two runs at once still leave each page its time.
+    maxConcurrency: Math.min(5, Math.max(2, Math.round(availableParallelism() / 3))),
     sequence: { sequencer: SharesFirst },
   },
 })

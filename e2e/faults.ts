@@ -960,7 +960,7 @@ async function runRow(
     serviceWorker: false,
   })
   // Generous for a loaded machine: the rows of four files run side by side.
-  app.context.setDefaultTimeout(20_000)
+  app.context.setDefaultTimeout(30_000)
   await recordToasts(app.page)
   const network = watchEndpoint(app.context, row.endpoint)
   state.token = token ?? ''

@@ -166,7 +166,8 @@ export function useBrowser() {
     const errors: string[] = []
     page.on('console', (m) => logs.push(m.text()))
     page.on('pageerror', (e) => errors.push(e.message))
-    await page.goto(appUrl + (options.hash ? '#' + options.hash : ''))
+    // A busy machine can take long for a first load: it is no failure of the app.
+    await page.goto(appUrl + (options.hash ? '#' + options.hash : ''), { timeout: 60_000 })
     return { page, context, appUrl, siteUrl, logs, errors }
   }
 
