@@ -1,6 +1,6 @@
 // Bad input from every side: malformed route parameters and form input no form expects. None
 // crashes a screen or sends a request it should not.
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, inject, it, type ExpectStatic } from 'vitest'
 import type { Page } from 'playwright-core'
 import { topScreen, useBrowser } from './harness'
 import {
@@ -45,7 +45,7 @@ interface RouteRow {
    */
   asks?: RegExp
   /** What the screen shows instead (its empty state, its form). */
-  shows: (page: Page) => Promise<unknown>
+  shows: (page: Page, expect: ExpectStatic) => Promise<unknown>
 }
 
 const REAL = 'pages/service/myloads/monitor/storeroom/real/index'
@@ -93,7 +93,7 @@ const ROUTES: RouteRow[] = [
   {
     route: 'pages/webview/index',
     params: ['url'],
-    shows: async (page) => {
+    shows: async (page, expect) => {
       await screen(page, 'pages/webview/index').getByText('页面地址无效').waitFor()
       expect(await screen(page, 'pages/webview/index').locator('iframe').count()).toBe(0)
     },
@@ -131,11 +131,13 @@ function backendCalls(page: Page, paths: string[] = []) {
 }
 
 describe('malformed route parameters', () => {
-  it.each(ROUTES)(
+  // Side by side, one context each: each test waits on its own page and its own expect.
+  it.concurrent.for(ROUTES)(
     '$route with bad $params shows its screen and asks nothing it should not',
-    async (row) => {
+    async (row, test) => {
+      const { expect } = test
       const token = row.session ? (await newAccount()).token : undefined
-      const { page, logs, errors } = await openApp({ token, hash: '/' + row.route })
+      const { page, logs, errors } = await openApp({ token, hash: '/' + row.route, test })
       await shows(page, row.route)
       const paths: string[] = []
       const calls = backendCalls(page, paths)
@@ -143,7 +145,7 @@ describe('malformed route parameters', () => {
         const query = row.params.map((p) => `${p}=${bad.raw}`).join('&')
         const from = calls.length
         await reopen(page, `${row.route}?${query}`)
-        await row.shows(page)
+        await row.shows(page, expect)
         expect(await hasContent(page), bad.name).toBe(true)
         const carrying = calls.flatMap((c, i) =>
           i >= from && c.includes(bad.trace) ? [paths[i]] : [],
@@ -159,7 +161,7 @@ describe('malformed route parameters', () => {
 describe('form input', () => {
   const BY_PWD = 'pages/login/by-pwd/index'
 
-  it.each([
+  it.concurrent.for([
     ['an empty number', '', DEMO_ACCOUNT.password, '请输入手机号或邮箱'],
     [
       'a number with an emoji',
@@ -173,8 +175,9 @@ describe('form input', () => {
     ['an empty password', DEMO_ACCOUNT.identifier, '', '请输入密码'],
   ])(
     'password login with %s: the first failing rule, nothing sent',
-    async (_, id, pwd, message) => {
-      const { page, logs, errors } = await openApp({ hash: '/' + BY_PWD })
+    async ([, id, pwd, message], test) => {
+      const { expect } = test
+      const { page, logs, errors } = await openApp({ hash: '/' + BY_PWD, test })
       await shows(page, BY_PWD)
       const calls = backendCalls(page)
       const form = screen(page, BY_PWD)
@@ -221,7 +224,7 @@ describe('form input', () => {
 describe('publishing form input', () => {
   const lone = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
 
-  it.each([
+  it.concurrent.for<[string, Record<string, string>, string]>([
     ['letters for a weight', { weight: 'abc' }, '重量必须为数字且最多三位小数'],
     ['full-width digits for a weight', { weight: '１２' }, '重量必须为数字且最多三位小数'],
     ['a negative weight', { weight: '-3' }, '重量必须为数字且最多三位小数'],
@@ -231,30 +234,34 @@ describe('publishing form input', () => {
     ['a name with an emoji', { 'contact-name': '张三😀' }, '联系人只能为中文或英文'],
     ['a name of spaces', { 'contact-name': '   ' }, '联系人只能为中文或英文'],
     ['a phone with letters', { 'contact-phone': '1370537abcd' }, '联系电话格式不正确'],
-  ])('selling with %s stops at its check, publishing nothing', async (_, fields, message) => {
-    const { token } = await newAccount()
-    const { page, logs, errors } = await openApp({ token, hash: '/' + SELL })
-    await shows(page, SELL)
-    const sell = screen(page, SELL)
-    const calls = backendCalls(page)
-    await sell.locator('[data-testid="grades"] .tag-selector__tag--chosen').first().waitFor()
-    const values: Record<string, string> = {
-      weight: '12.5',
-      price: '3.25',
-      'contact-name': 'Tester',
-      'contact-phone': '13705371234',
-      ...fields,
-    }
-    for (const [id, value] of Object.entries(values)) await sell.getByTestId(id).fill(value)
-    await sell.getByTestId('quick-pick').filter({ hasText: '金乡县' }).click()
-    await sell.getByTestId('next').click()
-    if (message) await page.getByText(message).first().waitFor()
-    // A long number is still a number: the first step lets it on to the second.
-    else await sell.getByTestId('title').waitFor()
-    expect(calls.filter((c) => c.includes('/posts/garlic '))).toEqual([])
-    expect(await hasContent(page)).toBe(true)
-    expect(uncaught(logs, errors)).toEqual([])
-  })
+  ])(
+    'selling with %s stops at its check, publishing nothing',
+    async ([, fields, message], test) => {
+      const { expect } = test
+      const { token } = await newAccount()
+      const { page, logs, errors } = await openApp({ token, hash: '/' + SELL, test })
+      await shows(page, SELL)
+      const sell = screen(page, SELL)
+      const calls = backendCalls(page)
+      await sell.locator('[data-testid="grades"] .tag-selector__tag--chosen').first().waitFor()
+      const values: Record<string, string> = {
+        weight: '12.5',
+        price: '3.25',
+        'contact-name': 'Tester',
+        'contact-phone': '13705371234',
+        ...fields,
+      }
+      for (const [id, value] of Object.entries(values)) await sell.getByTestId(id).fill(value)
+      await sell.getByTestId('quick-pick').filter({ hasText: '金乡县' }).click()
+      await sell.getByTestId('next').click()
+      if (message) await page.getByText(message).first().waitFor()
+      // A long number is still a number: the first step lets it on to the second.
+      else await sell.getByTestId('title').waitFor()
+      expect(calls.filter((c) => c.includes('/posts/garlic '))).toEqual([])
+      expect(await hasContent(page)).toBe(true)
+      expect(uncaught(logs, errors)).toEqual([])
+    },
+  )
 
   it('a title with emoji and a description pasted with line breaks arrive whole', async () => {
     const { token } = await newAccount()

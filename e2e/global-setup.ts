@@ -15,6 +15,8 @@ declare module 'vitest' {
     storageUrl: string
     /** A site the build trusts beside the companion's; tests answer its pages themselves. */
     trustedUrl: string
+    /** Where this run keeps the pictures of its failed tests. */
+    shotsDir: string
   }
 }
 
@@ -40,9 +42,11 @@ export default async function setup(project: TestProject) {
     { VITE_TRUSTED_ORIGINS: trustedUrl },
     { port, sitePort, storagePort },
   )
+  // Each run builds into a folder of its own: Vite's guard against a second build of the
+  // project at once would only stop two runs side by side.
   const built = spawnSync(
     'npx',
-    ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'],
+    ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
     { stdio: 'inherit', env: { ...process.env, ...appSettings } },
   )
   if (built.status !== 0) throw new Error('the app did not build')
@@ -64,6 +68,9 @@ export default async function setup(project: TestProject) {
   project.provide('siteUrl', server.siteUrl)
   project.provide('storageUrl', server.storageUrl)
   project.provide('trustedUrl', trustedUrl)
+  // One folder per run, made by the first failure: runs side by side keep theirs apart.
+  const run = `${new Date().toISOString().replace(/[:.]/g, '-')}-${process.pid}`
+  project.provide('shotsDir', join(process.cwd(), '.e2e-shots', run))
   return async () => {
     await server.close()
     rmSync(distDir, { recursive: true, force: true })

@@ -1,8 +1,16 @@
 // Browser tests: Debian's chromium driven by playwright-core, a phone-sized view, a fresh
 // profile per test.
-import { existsSync } from 'node:fs'
+import { existsSync, mkdirSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
-import { afterAll, beforeAll, expect, inject } from 'vitest'
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  expect,
+  inject,
+  type TestContext,
+} from 'vitest'
 import {
   chromium,
   type Browser,
@@ -42,6 +50,10 @@ export interface AppOptions {
   timezoneId?: string
   /** Without the app's content policy: for the app's own guards behind it. */
   bypassPolicy?: boolean
+  /** The test the app belongs to, for tests run side by side; the running one otherwise. */
+  test?: TestContext
+  /** The app's service worker registers, as in a real browser, unless this is false. */
+  serviceWorker?: boolean
 }
 
 export interface AppHandle {
@@ -57,10 +69,38 @@ export interface AppHandle {
   violations: string[]
 }
 
+/** A test's name as a file name. */
+function fileNameOf(test: TestContext): string {
+  const file = test.task.file.name.replace(/^.*\//, '').replace(/\.test\.ts$/, '')
+  return `${file} ${test.task.name}`.replace(/[^\p{L}\p{N}._-]+/gu, '-').slice(0, 150)
+}
+
+/**
+ * A failed test leaves a picture of every page it opened, in the run's own folder (see
+ * global-setup.ts); a passing test leaves nothing.
+ */
+export async function keepPictures(test: TestContext, pages: Page[]) {
+  if (test.task.result?.state !== 'fail' || pages.length === 0) return
+  const dir = inject('shotsDir')
+  mkdirSync(dir, { recursive: true })
+  for (const [i, page] of pages.entries()) {
+    const path = join(dir, `${fileNameOf(test)}-${i + 1}.png`)
+    try {
+      await page.screenshot({ path, timeout: 10_000 })
+      console.error(`picture of the failed test: ${path}`)
+    } catch {
+      // A page that went away with the failure has nothing left to show.
+    }
+  }
+}
+
 /** Launches one browser for the test file; each `openApp` gets its own context. */
 export function useBrowser() {
   let browser: Browser | undefined
   const contexts: BrowserContext[] = []
+  // The contexts each test opened, for its pictures when it fails.
+  const opened = new WeakMap<TestContext['task'], BrowserContext[]>()
+  let running: TestContext | undefined
 
   beforeAll(async () => {
     const executablePath = findChromium()
@@ -83,6 +123,17 @@ export function useBrowser() {
     await browser?.close()
   })
 
+  beforeEach((test) => {
+    running = test
+  })
+
+  afterEach((test) =>
+    keepPictures(
+      test,
+      (opened.get(test.task) ?? []).flatMap((c) => c.pages()),
+    ),
+  )
+
   async function openApp(options: AppOptions = {}): Promise<AppHandle> {
     const appUrl = inject('appUrl')
     const siteUrl = inject('siteUrl')
@@ -95,8 +146,11 @@ export function useBrowser() {
       locale: 'zh-CN',
       timezoneId: options.timezoneId,
       bypassCSP: options.bypassPolicy ?? false,
+      serviceWorkers: options.serviceWorker === false ? 'block' : 'allow',
     })
     contexts.push(context)
+    const owner = options.test ?? running
+    if (owner) opened.set(owner.task, [...(opened.get(owner.task) ?? []), context])
     const storage: Record<string, unknown> = { ...(options.storage ?? {}) }
     if (!options.firstRun) storage.hasShownGuide = true
     if (options.token !== undefined) storage.Authorization = options.token
@@ -133,7 +187,8 @@ export function useBrowser() {
     const errors: string[] = []
     page.on('console', (m) => logs.push(m.text()))
     page.on('pageerror', (e) => errors.push(e.message))
-    await page.goto(appUrl + (options.hash ? '#' + options.hash : ''))
+    // A busy machine can take long for a first load: it is no failure of the app.
+    await page.goto(appUrl + (options.hash ? '#' + options.hash : ''), { timeout: 60_000 })
     return { page, context, appUrl, siteUrl, logs, errors, violations }
   }
 

@@ -166,7 +166,7 @@ describe('installable app', () => {
     })
     await shows(page, WEB_PAGE)
     const back = screen(page, WEB_PAGE).getByRole('button', { name: '返回' })
-    expect(await back.count()).toBe(controls)
+    await expect.poll(() => back.count()).toBe(controls)
     if (!controls) return
     const box = (await back.boundingBox())!
     expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44)

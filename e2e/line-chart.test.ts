@@ -3,10 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { createServer, type ViteDevServer } from 'vite'
-import { findChromium } from './harness'
+import { findChromium, keepPictures } from './harness'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const cacheDir = mkdtempSync(join(tmpdir(), 'chart-vite-'))
@@ -49,6 +49,8 @@ beforeAll(async () => {
   await page.locator('[data-testid=chart-box] canvas').waitFor()
 })
 
+afterEach((test) => keepPictures(test, [page]))
+
 afterAll(async () => {
   await browser?.close()
   await server?.close()
@@ -86,21 +88,25 @@ describe('LineChart in the browser', () => {
   it('draws every series in its colour across the width of its box', async () => {
     await expect.poll(fillsBox).toBe(true)
     // #EE9543, #1C4C9E and #1ca44a: each line leaves a long trail of its own pixels.
-    const counts = await countColours([
-      [0xee, 0x95, 0x43],
-      [0x1c, 0x4c, 0x9e],
-      [0x1c, 0xa4, 0x4a],
-    ])
-    for (const n of counts) expect(n).toBeGreaterThan(200)
-    await page.locator('#chart').screenshot({ path: '/tmp/chart-gallery.png' })
+    const fewest = async () =>
+      Math.min(
+        ...(await countColours([
+          [0xee, 0x95, 0x43],
+          [0x1c, 0x4c, 0x9e],
+          [0x1c, 0xa4, 0x4a],
+        ])),
+      )
+    await expect.poll(fewest).toBeGreaterThan(200)
   })
 
   it('redraws at the new width when its box narrows', async () => {
     const before = await canvasWidth()
     await page.getByText('宽 40%').click()
     await expect.poll(canvasWidth).toBeLessThan(before * 0.5)
-    expect(await fillsBox()).toBe(true)
-    expect((await countColours([[0xee, 0x95, 0x43]]))[0]).toBeGreaterThan(100)
+    await expect.poll(fillsBox).toBe(true)
+    await expect
+      .poll(async () => (await countColours([[0xee, 0x95, 0x43]]))[0])
+      .toBeGreaterThan(100)
     await page.getByText('宽 100%').click()
     await expect.poll(canvasWidth).toBe(before)
   })
@@ -108,11 +114,19 @@ describe('LineChart in the browser', () => {
   it.each([0.02, 0.5, 0.98])('a tap at %s of the plot reports the nearest reading', async (at) => {
     const over = page.locator('[data-testid=chart-box] .u-over')
     const rect = (await over.boundingBox())!
+    // The report of the tap before stays until this one's replaces it.
+    const earlier = await page.getByTestId('chart-tap').textContent()
     await over.tap({ position: { x: rect.width * at, y: rect.height / 2 } })
     const expected = Math.round(at * 1439)
     const slack = Math.ceil(1440 / rect.width) + 1
-    await expect.poll(() => page.getByTestId('chart-tap').textContent()).toContain('"index"')
-    const tapped = JSON.parse((await page.getByTestId('chart-tap').textContent())!)
+    const report = () => page.getByTestId('chart-tap').textContent()
+    await expect
+      .poll(async () => {
+        const text = await report()
+        return text !== earlier && !!text?.includes('"index"')
+      })
+      .toBe(true)
+    const tapped = JSON.parse((await report())!)
     expect(Math.abs(tapped.index - expected)).toBeLessThanOrEqual(slack)
     expect(tapped.label).toBe(hhmm(tapped.index))
     expect(tapped.values.map((v: { name: string }) => v.name)).toEqual(['1号位', '2号位', '3号位'])
@@ -120,8 +134,8 @@ describe('LineChart in the browser', () => {
   })
 
   it('names its titles for screen readers', async () => {
-    await expect(
-      page.getByRole('img', { name: '温度(℃) / 时间：1号位、2号位、3号位' }).count(),
-    ).resolves.toBe(1)
+    await expect
+      .poll(() => page.getByRole('img', { name: '温度(℃) / 时间：1号位、2号位、3号位' }).count())
+      .toBe(1)
   })
 })

@@ -224,8 +224,9 @@ describe('password', () => {
     await shows(page, VIRIFY)
     const verify = screen(page, VIRIFY)
     const identifier = verify.locator('input').nth(0)
-    expect(await identifier.isDisabled()).toBe(true)
-    expect(await identifier.inputValue()).toBe(number)
+    // The own number comes from the account.
+    await expect.poll(() => identifier.isDisabled()).toBe(true)
+    await expect.poll(() => identifier.inputValue()).toBe(number)
     await verifyNumber(page, number)
 
     await enterNewPassword(page, 'changed456', 'changed457')

@@ -264,7 +264,10 @@ describe('clean logs', () => {
     expect(sent.some((r) => r.url.startsWith(API()) && tokens().includes(r.authorization))).toBe(
       true,
     )
-    expect(sent.some((r) => r.url.startsWith(SITE()) && r.url.includes(tokens()[2]))).toBe(true)
+    // The home tab opens the site with the new session once it is shown.
+    await expect
+      .poll(() => sent.some((r) => r.url.startsWith(SITE()) && r.url.includes(tokens()[2])))
+      .toBe(true)
     expect(sent.some((r) => r.url === API() + 'auth/password' && r.body.includes('cipher'))).toBe(
       true,
     )

@@ -73,7 +73,6 @@ describe('browsing without a session', () => {
     const tab = screen(page, TAB)
     const cards = tab.locator('[data-testid="garlic-card"]')
     await expect.poll(() => cards.count()).toBe(10)
-    await page.screenshot({ path: '/tmp/market-tab.png' })
 
     await tab.getByText('卖大蒜', { exact: true }).click()
     await expect.poll(async () => (await cardPrices(tab)).length).toBeGreaterThan(0)
@@ -104,7 +103,6 @@ describe('browsing without a session', () => {
         return prices.length > 1 && prices.every((p, i) => i === 0 || prices[i - 1] <= p)
       })
       .toBe(true)
-    await page.screenshot({ path: '/tmp/market-sorted.png' })
 
     await tab.locator('[data-testid="segment-other"]').click()
     const others = tab.locator('[data-testid="other-card"]')
@@ -125,7 +123,6 @@ describe('browsing without a session', () => {
     await expect
       .poll(async () => (await others.allTextContents()).every((t) => t.includes('金乡县')))
       .toBe(true)
-    await page.screenshot({ path: '/tmp/market-other.png' })
 
     await others.first().click()
     await shows(page, GUIDE)
@@ -147,6 +144,7 @@ describe('browsing without a session', () => {
     await shows(page, TAB)
     // The tab was kept as it was left: on "其他", filtered.
     const first = others.first()
+    await first.locator('.post-card__title').filter({ hasText: /\S/ }).waitFor()
     const title = await first.locator('.post-card__title').textContent()
     await first.click()
     await shows(page, ARTICLE)
@@ -226,7 +224,6 @@ describe('publishing with a session', () => {
       { name: 'two.png', mimeType: 'image/png', buffer: png([60, 160, 60]) },
     ])
     await expect.poll(() => sell.locator('.image-picker__image').count()).toBe(2)
-    await page.screenshot({ path: '/tmp/market-sell-step2.png' })
     await sell.getByTestId('submit').click()
     await confirmDialog(page)
     await expect.poll(() => sell.textContent()).toContain('提交成功')
@@ -253,15 +250,14 @@ describe('publishing with a session', () => {
           .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth)),
       )
       .toEqual([32, 32])
-    expect(await card.getByTestId('price').textContent()).toBe('￥3.25')
+    await expect.poll(() => card.getByTestId('price').textContent()).toBe('￥3.25')
 
     await card.click()
     await shows(page, ARTICLE)
     const article = screen(page, ARTICLE)
     await expect.poll(() => article.textContent()).toContain(title)
-    expect(await article.getByTestId('weight').textContent()).toBe('共12.5吨')
+    await expect.poll(() => article.getByTestId('weight').textContent()).toBe('共12.5吨')
     await expect.poll(() => article.getByTestId('detail-picture').count()).toBe(2)
-    await page.screenshot({ path: '/tmp/market-detail.png' })
     await catchDialling(page)
     await article.getByTestId('contact').click()
     await expect.poll(() => dialled(page)).toEqual(['tel:13705371234'])

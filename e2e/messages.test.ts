@@ -68,6 +68,8 @@ describe('the banner', () => {
         await roomShows(page, p, '温度')
         const room = screen(page, ROOM)
         await expect.poll(() => room.locator('.card-wrap__title').textContent()).toBe('温度趋势')
+        // Drawn from its readings, not failed.
+        await room.locator('.trend-chart canvas').waitFor()
         expect(await room.getByText('数据加载失败，点击重试').count()).toBe(0)
       },
     ],
@@ -100,14 +102,15 @@ describe('the banner', () => {
       const { page, errors } = await openHome(token)
       const sample = await pushSample(type, token)
       await expect.poll(() => isBannerUp(page)).toBe(true)
-      expect(await banner(page).textContent()).toContain(sample.message.data.content)
+      await expect.poll(() => banner(page).textContent()).toContain(sample.message.data.content)
 
       await banner(page).dblclick() // a double tap opens one screen
       const payload = sample.message.data.payload
       await expect.poll(() => topRoute(page)).toBe(target(payload))
       const route = target(payload).slice(1).split('?')[0]
-      expect(await screen(page, route).count()).toBe(1)
       await shows(page, payload)
+      // By now a second screen would have opened too.
+      expect(await screen(page, route).count()).toBe(1)
       expect(errors).toEqual([])
     },
   )
@@ -133,7 +136,7 @@ describe('the banner', () => {
     await expect.poll(() => connections(token), { timeout: 10000 }).toBeGreaterThan(0)
     const sample = await pushSample('IN_BOUND_CONFIRM', token)
     await expect.poll(() => isBannerUp(page)).toBe(true)
-    expect(await banner(page).textContent()).toContain(sample.message.data.content)
+    await expect.poll(() => banner(page).textContent()).toContain(sample.message.data.content)
   })
 })
 
@@ -208,7 +211,9 @@ describe('the message centre and its settings', () => {
     const { page, context, errors } = await openApp({ token, hash: '/pages/message/index' })
     const centre = screen(page, 'pages/message/index')
     await expect.poll(() => centre.getByText('全部消息').isVisible()).toBe(true)
-    expect(await centre.locator('.cus-segmented__item').allTextContents()).toEqual(['全部'])
+    await expect
+      .poll(() => centre.locator('.cus-segmented__item').allTextContents())
+      .toEqual(['全部'])
     await expect.poll(() => centre.getByText('暂无数据').isVisible()).toBe(true)
 
     await centre.locator('[data-action="setting"]').click()
@@ -232,10 +237,12 @@ describe('the demo customer’s lists', () => {
     const list = screen(page, 'pages/profile/message/index')
     await expect.poll(() => list.locator('.notifications__item').count()).toBe(10)
     const first = list.locator('.notifications__item').first()
-    expect(await first.locator('.notifications__title').textContent()).toBe(answer.data[0].title)
-    expect(await first.locator('.notifications__time').textContent()).toMatch(
-      /^\s*\d{4}\/\d\d\/\d\d \d\d:\d\d:\d\d\s*$/,
-    )
+    await expect
+      .poll(() => first.locator('.notifications__title').textContent())
+      .toBe(answer.data[0].title)
+    await expect
+      .poll(() => first.locator('.notifications__time').textContent())
+      .toMatch(/^\s*\d{4}\/\d\d\/\d\d \d\d:\d\d:\d\d\s*$/)
     await list.locator('.page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => list.locator('.notifications__item').count()).toBeGreaterThan(10)
   })
@@ -257,9 +264,9 @@ describe('the demo customer’s lists', () => {
     const posts = screen(page, 'pages/profile/myPost/index')
     const cards = (kind: string) => posts.locator(`[data-testid="${kind}-card"]`)
     await expect.poll(() => cards('garlic').count()).toBe(garlic.length)
-    expect(await cards('garlic').first().locator('.post-card__title').textContent()).toBe(
-      garlic[0].title,
-    )
+    await expect
+      .poll(() => cards('garlic').first().locator('.post-card__title').textContent())
+      .toBe(garlic[0].title)
 
     await posts.locator('[data-category="forklift"]').click()
     await expect.poll(() => posts.getByText('即将上线 敬请期待...').isVisible()).toBe(true)
@@ -272,8 +279,9 @@ describe('the demo customer’s lists', () => {
         `/pages/bussiness/article/index?postDetailID=${encodeURIComponent(other[0].postDetailID ?? '')}&from=myPost`,
       )
     const detail = screen(page, 'pages/bussiness/article/index')
-    expect(await detail.count()).toBe(1)
     await expect.poll(() => detail.getByText(other[0].title).first().isVisible()).toBe(true)
+    // The post is drawn: a second screen and its contact control would be by now.
+    expect(await detail.count()).toBe(1)
     expect(await detail.getByText('联系我').count()).toBe(0)
     expect(errors).toEqual([])
   })

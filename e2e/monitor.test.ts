@@ -49,13 +49,11 @@ describe('safety centre', () => {
     // The panel scrolls by itself; its end brings the next page.
     await centre.locator('.safety__list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => centre.locator('.center-alarm').count()).toBeGreaterThan(10)
-    expect(await centre.locator('.safety__tiles').isVisible()).toBe(true)
-    expect(await centre.getByText('最新消息').isVisible()).toBe(true)
-    const first = await centre.locator('.center-alarm').first().innerText()
-    expect(first).toContain('库门异常开启')
-    expect(first).toContain('-- - -- ℃')
-    await settled(page)
-    await page.screenshot({ path: '/tmp/monitor-centre.png' })
+    await expect.poll(() => centre.locator('.safety__tiles').isVisible()).toBe(true)
+    await expect.poll(() => centre.getByText('最新消息').isVisible()).toBe(true)
+    const first = () => centre.locator('.center-alarm').first().innerText()
+    await expect.poll(first).toContain('库门异常开启')
+    await expect.poll(first).toContain('-- - -- ℃')
 
     await centre.getByText('未关闭预警').click()
     await shows(page, WARNINGS)
@@ -68,19 +66,18 @@ describe('storerooms', () => {
     const { page, errors } = await openAs(ROOMS)
     const rooms = screen(page, ROOMS)
     await expect.poll(() => rooms.locator('.room').count()).toBe(3)
-    const first = await rooms.locator('.room').first().innerText()
-    expect(first).toContain('1号冷库')
-    expect(first).toMatch(/大门已开\s*×/)
-    const second = await rooms.locator('.room').nth(1).innerText()
-    expect(second).toMatch(/mmol\/L\s*↑/)
-    await settled(page)
-    await page.screenshot({ path: '/tmp/monitor-rooms.png' })
+    const first = () => rooms.locator('.room').first().innerText()
+    await expect.poll(first).toContain('1号冷库')
+    await expect.poll(first).toMatch(/大门已开\s*×/)
+    await expect.poll(() => rooms.locator('.room').nth(1).innerText()).toMatch(/mmol\/L\s*↑/)
 
     await rooms.locator('.room').nth(1).locator('.room__row').nth(1).click()
     await shows(page, REAL)
-    expect(await topRoute(page)).toBe(
-      `/${REAL}?storehouseId=SH-3101-02&storehouseName=${encodeURIComponent('2号冷库')}&tabIndex=1`,
-    )
+    await expect
+      .poll(() => topRoute(page))
+      .toBe(
+        `/${REAL}?storehouseId=SH-3101-02&storehouseName=${encodeURIComponent('2号冷库')}&tabIndex=1`,
+      )
     const real = screen(page, REAL)
     await expect.poll(() => real.locator('.nav-bar').innerText()).toContain('2号冷库')
     await expect.poll(() => real.locator('.card-wrap__title').innerText()).toBe('CO2浓度趋势')
@@ -97,9 +94,7 @@ describe('real-time view', () => {
     const real = screen(page, REAL)
     await drawnChart(page)
     await expect.poll(() => chips(page)).toHaveLength(3)
-    expect((await chips(page))[0]).toMatch(/^\d+\.\d{2}\s*1号位/)
-    await settled(page)
-    await page.screenshot({ path: '/tmp/monitor-temperature.png' })
+    await expect.poll(async () => (await chips(page))[0]).toMatch(/^\d+\.\d{2}\s*1号位/)
 
     for (const [tab, title] of [
       ['二氧化碳', 'CO2浓度趋势'],
@@ -127,8 +122,6 @@ describe('real-time view', () => {
       .poll(() => real.locator('.card-wrap__updated').innerText())
       .toBe(`更新时间：${day}`)
     await drawnChart(page)
-    await settled(page)
-    await page.screenshot({ path: '/tmp/monitor-picked.png' })
     expect(errors).toEqual([])
   })
 
@@ -140,8 +133,6 @@ describe('real-time view', () => {
     await expect.poll(() => real.getByText('即将上线 敬请期待...').isVisible()).toBe(true)
     await real.locator('.cus-segmented__item', { hasText: '实时监控' }).click()
     await expect.poll(() => real.locator('.camera').count()).toBe(5)
-    await settled(page)
-    await page.screenshot({ path: '/tmp/monitor-cameras.png' })
 
     await real.locator('.camera').nth(1).getByText('实时监控').click()
     await shows(page, WEBVIEW)
@@ -154,8 +145,6 @@ describe('real-time view', () => {
     expect(await screen(page, WEBVIEW).locator('iframe').getAttribute('src')).toContain(
       `${siteUrl.replace(/\/$/, '')}/static/flv-player?`,
     )
-    await settled(page)
-    await page.screenshot({ path: '/tmp/monitor-live.png' })
     await page.goBack()
     await shows(page, REAL)
 
@@ -197,8 +186,6 @@ describe('real-time view', () => {
     await expect
       .poll(() => photos.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).naturalWidth)))
       .toEqual([300, 300, 300])
-    await settled(page)
-    await page.screenshot({ path: '/tmp/monitor-record.png' })
     expect(errors).toEqual([])
   })
 })
@@ -208,8 +195,6 @@ describe('warnings', () => {
     const { page, errors } = await openAs(WARNINGS)
     const warnings = screen(page, WARNINGS)
     await expect.poll(() => warnings.locator('.warning-card').count()).toBe(4)
-    await settled(page)
-    await page.screenshot({ path: '/tmp/monitor-warnings.png' })
     await warnings.locator('.cus-segmented__item', { hasText: '已关闭' }).click()
     await expect.poll(() => warnings.locator('.warning-card').count()).toBeGreaterThanOrEqual(10)
     await warnings.locator('.cus-segmented__item', { hasText: '未关闭' }).click()
@@ -218,7 +203,7 @@ describe('warnings', () => {
     const gas = warnings.locator('.warning-card', { hasText: '气体浓度异常' })
     await gas.getByText('查看监控').click()
     await shows(page, REAL)
-    expect(await topRoute(page)).toContain('storehouseId=SH-3101-02')
+    await expect.poll(() => topRoute(page)).toContain('storehouseId=SH-3101-02')
     const real = screen(page, REAL)
     await expect.poll(() => real.locator('.card-wrap__title').innerText()).toBe('CO2浓度趋势')
     await drawnChart(page)

@@ -57,13 +57,21 @@ export async function until(check: () => boolean | Promise<boolean>, what: strin
 
 /** The top screen draws something: text, a picture, a frame or a chart. */
 export async function hasContent(page: Page): Promise<boolean> {
-  const route = await topScreen(page)
-  if (!route) return false
-  return screen(page, route).evaluate(
-    (root) =>
-      (root as HTMLElement).innerText.trim().length > 0 ||
-      root.querySelector('img, iframe, canvas, svg') !== null,
-  )
+  // One look inside the page: the top screen may close (a success going back) while it is read.
+  return page.evaluate(() => {
+    let top: HTMLElement | undefined
+    let bestZ = -Infinity
+    for (const el of document.querySelectorAll<HTMLElement>('section.page[data-route]')) {
+      const style = getComputedStyle(el)
+      if (style.display === 'none') continue
+      const z = Number(style.zIndex) || 0
+      if (z >= bestZ) [bestZ, top] = [z, el]
+    }
+    return (
+      !!top &&
+      (top.innerText.trim().length > 0 || top.querySelector('img, iframe, canvas, svg') !== null)
+    )
+  })
 }
 
 let starts = 0

@@ -251,18 +251,22 @@ describe('a screen opened by its address', () => {
 })
 
 describe('every registered route opens by its address', () => {
-  it.each(routes.map((r) => [r.path, r] as const))('%s', async (path, route) => {
-    const { page, errors } = await openApp({ hash: '/' + path, token: 'e2e-shell-token' })
-    await expect.poll(() => topScreen(page), { timeout: 10_000 }).toBe(path)
+  // Side by side, one context each: each test waits on its own page and its own expect.
+  it.concurrent.for(routes.map((r) => [r.path, r] as const))('%s', async ([path, route], test) => {
+    const { expect } = test
+    const { page, errors } = await openApp({ hash: '/' + path, token: 'e2e-shell-token', test })
+    await expect.poll(() => topScreen(page)).toBe(path)
     const top = screen(page, path)
     const platformBar = top.locator(':scope > .nav-bar')
     if (route.style === 'default') {
-      expect(await platformBar.count()).toBe(1)
-      expect(await platformBar.locator('.nav-bar__title').textContent()).toBe(route.title)
+      await expect.poll(() => platformBar.count()).toBe(1)
+      await expect
+        .poll(() => platformBar.locator('.nav-bar__title').textContent())
+        .toBe(route.title)
       const background = await platformBar.evaluate((el) => getComputedStyle(el).backgroundColor)
       expect(background).toBe(hexToRgb(route.background ?? '#F0F2F5'))
       // Pushed over the home tab: something lies below, so the bar offers the way back.
-      expect(await platformBar.locator('.nav-bar__back').isVisible()).toBe(true)
+      await expect.poll(() => platformBar.locator('.nav-bar__back').isVisible()).toBe(true)
     } else {
       expect(await platformBar.count()).toBe(0)
       const isPlaceholder = !existsSync(`src/${path}.vue`)

@@ -86,31 +86,30 @@ describe('my goods', () => {
     const order = screen(page, BOOKING)
     const items = order.locator('.order-item')
     await expect.poll(() => items.count()).toBe(2)
-    expect(await items.nth(0).textContent()).toContain('吨')
-    expect(await items.nth(1).textContent()).toMatch(/最大出货量 [\d.]+千克/)
+    await expect.poll(() => items.nth(0).textContent()).toContain('吨')
+    await expect.poll(() => items.nth(1).textContent()).toMatch(/最大出货量 [\d.]+千克/)
     await fillOrder(page)
     await items.nth(0).locator('[data-field="quantity"]').fill('1')
     await items.nth(1).locator('[data-field="quantity"]').fill('100')
-    await page.screenshot({ path: '/tmp/warehouse-order.png' })
-    const before = (await deliveryNotes(token)).length
+    // Other files order for the demo customer too: this order is the one its answer names.
+    const placed = page.waitForResponse((r) => r.url().includes('/delivery_note/confirm'))
     await order.getByRole('button', { name: '确认下单' }).click()
+    const { deliveryNoteNo } = (await (await placed).json()) as { deliveryNoteNo: string }
 
     await shows(page, ORDERS)
     const list = screen(page, ORDERS)
     await expect.poll(() => list.locator('.note-card').count()).toBeGreaterThan(0)
     // The list opens where the new order is.
     await expect.poll(() => list.locator('.cus-segmented__item--active').textContent()).toBe('出库')
-    const newest = list.locator('.note-card').first()
-    await expect.poll(() => newest.textContent()).toContain('待确认')
-    const notes = await deliveryNotes(token)
-    expect(notes).toHaveLength(before + 1)
-    expect(notes[0]).toMatchObject({
+    const note = (await deliveryNotes(token)).find((n) => n.deliveryNoteNo === deliveryNoteNo)
+    expect(note).toMatchObject({
       status: 'PENDING_CONFIRMATION',
       planQuantity: { quantity: 1.1, unit: 'TONNE' },
     })
-    expect(await newest.textContent()).toContain(notes[0].deliveryNoteNo as string)
+    const card = list.locator('.note-card', { hasText: deliveryNoteNo })
+    await expect.poll(() => card.textContent()).toContain('待确认')
 
-    await newest.click()
+    await card.click()
     await shows(page, DELIVERY)
     await expect.poll(() => screen(page, DELIVERY).locator('.timeline__step').count()).toBe(4)
     await screen(page, DELIVERY).locator('.supply-card__code').click()
@@ -127,9 +126,10 @@ describe('my goods', () => {
     const shown = screen(page, QRCODE).getByTestId('pickup-code')
     await expect.poll(() => shown.textContent()).toBe(code?.data)
     expect(code?.data).toMatch(/^[0-9A-HJKMNP-TV-Z]{4}(-[0-9A-HJKMNP-TV-Z]{4}){6}$/)
-    expect(code?.data).not.toContain(notes[0].deliveryNoteNo as string)
-    expect(await screen(page, QRCODE).textContent()).toContain(notes[0].bookingSerialNo as string)
-    await page.screenshot({ path: '/tmp/warehouse-qrcode.png' })
+    expect(code?.data).not.toContain(deliveryNoteNo)
+    await expect
+      .poll(() => screen(page, QRCODE).textContent())
+      .toContain(note!.bookingSerialNo as string)
     expect(errors).toEqual([])
   })
 
@@ -144,14 +144,20 @@ describe('my goods', () => {
     await shows(page, BOOKING)
     await fillOrder(page)
     await screen(page, BOOKING).locator('[data-field="quantity"]').fill('0.5')
-    const before = (await deliveryNotes(token)).length
+    const sent: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/customer-app/v0/delivery_note/confirm')) sent.push(r.url())
+    })
+    const placed = page.waitForResponse((r) => r.url().includes('/delivery_note/confirm'))
     await settled(page)
     await screen(page, BOOKING).getByRole('button', { name: '确认下单' }).dblclick()
+    const { deliveryNoteNo } = (await (await placed).json()) as { deliveryNoteNo: string }
     await shows(page, ORDERS)
-    await expect.poll(async () => (await deliveryNotes(token)).length).toBe(before + 1)
-    // Nothing else arrives a moment later.
-    await page.waitForTimeout(300)
-    expect(await deliveryNotes(token)).toHaveLength(before + 1)
+    // The list has loaded after the order: a second tap's order would have gone out by now.
+    await screen(page, ORDERS).locator('.note-card').first().waitFor()
+    expect(sent).toHaveLength(1)
+    const numbers = (await deliveryNotes(token)).map((n) => n.deliveryNoteNo)
+    expect(numbers).toContain(deliveryNoteNo)
   })
 
   it('shows the empty view for a stock parameter that cannot be read, and asks for nothing', async () => {

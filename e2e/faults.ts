@@ -1,8 +1,10 @@
-// The fault matrix: every endpoint the screens call, each answered with every fault in front of
-// the demo backend. One row per endpoint (the screen that calls it, how to make it call, what
-// must stay on screen), one test loop over rows × faults, one browser context per row.
-import { describe, inject, it, type ExpectStatic } from 'vitest'
-import type { Locator, Page, Route } from 'playwright-core'
+// The fault matrix: every endpoint the screens call, answered with faults in front of the demo
+// backend. One table of rows, one per endpoint (the screen that calls it, how to make it call,
+// what must stay on screen), one loop over rows × faults, one browser context per row. The
+// `faults-N.test.ts` files each run a share of the rows, so vitest's workers share them.
+import { existsSync } from 'node:fs'
+import { describe, inject, it, type ExpectStatic, type TestContext } from 'vitest'
+import type { BrowserContext, Locator, Page, Request, Route } from 'playwright-core'
 import type { AppHandle } from './harness'
 import { devApi, useBrowser } from './harness'
 import {
@@ -45,8 +47,6 @@ import {
   verified,
 } from './roads'
 
-const { openApp } = useBrowser()
-
 /** What the server says when it marks a message fit for the user. */
 const FIT = '服务繁忙，请稍后再试'
 /** What the server says for itself only: never shown. */
@@ -59,26 +59,53 @@ interface Fault {
   speaks?: boolean
 }
 
-const FAULTS: Fault[] = [
-  {
-    name: '500 with a message for the user',
-    speaks: true,
-    answer: (r) => r.fulfill({ status: 500, json: { canBeTalkError: true, msg: FIT } }),
-  },
-  {
-    name: '500 with a message not for the user',
-    answer: (r) => r.fulfill({ status: 500, json: { canBeTalkError: false, msg: UNFIT } }),
-  },
-  { name: '500 without a body', answer: (r) => r.fulfill({ status: 500, body: '' }) },
-  {
-    name: 'a body that is not JSON',
-    answer: (r) =>
-      r.fulfill({ status: 200, contentType: 'text/html', body: '<html><h1>502 Bad Gateway' }),
-  },
-  // The app's time-out is 60 s with no test setting: the network gives up in its place.
-  { name: 'a time-out', answer: (r) => r.abort('timedout') },
-  { name: 'a refused connection', answer: (r) => r.abort('connectionrefused') },
-]
+// The faults, with what the client's paths make of each: the API call and the cached call share
+// the fetch transport; the upload posts a form to the object store, which answers 204; the push
+// stream is an EventSource.
+const FIT_500: Fault = {
+  // No success: the API clients show the message; the upload fails its file; the stream closes.
+  name: '500 with a message for the user',
+  speaks: true,
+  answer: (r) => r.fulfill({ status: 500, json: { canBeTalkError: true, msg: FIT } }),
+}
+const UNFIT_500: Fault = {
+  // The same, with a message the API clients keep to themselves.
+  name: '500 with a message not for the user',
+  answer: (r) => r.fulfill({ status: 500, json: { canBeTalkError: false, msg: UNFIT } }),
+}
+const EMPTY_500: Fault = {
+  // The transport reads no body at all: nothing to parse, nothing to show.
+  name: '500 without a body',
+  answer: (r) => r.fulfill({ status: 500, body: '' }),
+}
+const NOT_JSON: Fault = {
+  // A success status: the transport fails on the body before a status reaches the API clients;
+  // the upload gets a 200 that is not the store's 204; the stream a type that is no stream.
+  name: 'a body that is not JSON',
+  answer: (r) =>
+    r.fulfill({ status: 200, contentType: 'text/html', body: '<html><h1>502 Bad Gateway' }),
+}
+// The app's own time-out is 60 s with no test setting (the transport's unit tests hold it): the
+// network gives up in its place, and every path meets it as it meets a refused connection.
+const TIMED_OUT: Fault = { name: 'a time-out', answer: (r) => r.abort('timedout') }
+const REFUSED: Fault = {
+  name: 'a refused connection',
+  answer: (r) => r.abort('connectionrefused'),
+}
+
+/** Every fault: a row that stands for a client path takes them all. */
+const EVERY_FAULT = [FIT_500, UNFIT_500, EMPTY_500, NOT_JSON, TIMED_OUT, REFUSED]
+
+/**
+ * What a screen can tell apart, whatever its path made of the fault: the server's message shown,
+ * nothing shown, no answer. The refused connection stands for no answer: a time-out takes the
+ * same way through every path.
+ */
+const OUTCOMES = [FIT_500, UNFIT_500, REFUSED]
+
+/** The client's paths: one row of each takes every fault, the other rows the three outcomes. */
+type ClientPath = 'API call' | 'cached call' | 'object-store upload' | 'push stream'
+const CLIENT_PATHS: ClientPath[] = ['API call', 'cached call', 'object-store upload', 'push stream']
 
 interface Case {
   page: Page
@@ -116,6 +143,8 @@ interface Row {
   recovered: Step
   /** The call never shows the server's message (it fails silently by design). */
   silent?: boolean
+  /** The row stands for a path of the client: it takes every fault, not the three outcomes. */
+  path?: ClientPath
 }
 
 /** The push stream, beside the API. */
@@ -378,6 +407,7 @@ const ROWS: Row[] = [
     route: HOME,
     session: 'demo',
     silent: true,
+    path: 'push stream',
     ready: (c) => pushConnected(c.state.token),
     call: ({ page }) => reopen(page, HOME),
     stays: ({ page }) =>
@@ -424,7 +454,10 @@ const ROWS: Row[] = [
     },
   },
   pagedList('version', HISTORY, (top) => top.locator('.history__card')),
-  pagedList('public/posts/garlic', TRADING, (top) => top.getByTestId('garlic-card')),
+  // The marketplace list stands for every call through the API client.
+  pagedList('public/posts/garlic', TRADING, (top) => top.getByTestId('garlic-card'), {
+    path: 'API call',
+  }),
   pagedList('public/posts/other', TRADING, (top) => top.getByTestId('other-card'), {
     before: ({ page }) => screen(page, TRADING).getByTestId('segment-other').click(),
   }),
@@ -549,12 +582,13 @@ const ROWS: Row[] = [
     (top) => top.locator('.myloads__number--total').filter({ hasText: /[1-9]/ }),
     demo,
   ),
+  // The one call through the cache.
   loadedOnOpen(
     'index/alarms',
     MYLOADS,
     '出库下单',
     (top) => top.locator('.myloads__number--alarms').filter({ hasText: /[1-9]/ }),
-    demo,
+    { ...demo, path: 'cached call' },
   ),
   pagedList('bookings', BOOKINGS, (top) => top.locator('.booking-card'), demo),
   loadedOnOpen(
@@ -663,7 +697,7 @@ const ROWS: Row[] = [
   },
   uploadRow('attachment/sts_token/private'),
   // The object store is no backend of ours: what it says is never shown.
-  uploadRow(STORAGE, { silent: true }),
+  uploadRow(STORAGE, { silent: true, path: 'object-store upload' }),
   {
     endpoint: 'posts/other',
     route: OTHER_PUBLISH,
@@ -808,7 +842,7 @@ async function runCase(row: Row, fault: Fault, c: Case, network: Network) {
   const { page, app, expect } = c
   await row.ready(c)
   await clearToasts(page)
-  network.fault = fault
+  await network.put(fault)
   const faulted = network.faulted
   await row.call(c)
   await until(() => network.faulted > faulted, 'the call under the fault')
@@ -817,10 +851,12 @@ async function runCase(row: Row, fault: Fault, c: Case, network: Network) {
   if (fault.speaks && !row.silent)
     await until(async () => (await toasts(page)).includes(FIT), "the server's message")
 
-  network.fault = null
+  // Counted before the fault goes: an answer may come as soon as it has.
   const answered = network.answered
+  await network.lift()
   await (row.retry ?? row.call)(c)
-  await until(() => network.answered > answered, 'an answered retry')
+  // The push stream comes back by itself after a pause of its own, of up to 30 s.
+  await until(() => network.answered > answered, 'an answered retry', 45_000)
   await row.recovered(c)
   expect(await hasContent(page)).toBe(true)
 
@@ -832,59 +868,134 @@ async function runCase(row: Row, fault: Fault, c: Case, network: Network) {
   expect(uncaught(app.logs, app.errors)).toEqual([])
 }
 
+/** The row's endpoint in the traffic of its context: faulted while a fault is put on it. */
 interface Network {
-  fault: Fault | null
+  put(fault: Fault): Promise<void>
+  lift(): Promise<void>
+  /** Calls answered with the fault. */
   faulted: number
+  /** Calls answered with a success by the backend. */
   answered: number
 }
 
-describe('fault matrix', () => {
-  // Rows run side by side, each in its own context; the faults of a row run in turn.
-  // Six cases to a row, each opening its screen and waiting out transitions: a row's own time.
-  it.concurrent.for(ROWS)('$endpoint on $route', { timeout: 180_000 }, async (row, { expect }) => {
-    const token =
-      row.session === 'new'
-        ? (await newAccount()).token
-        : row.session === 'demo'
-          ? await demoToken()
-          : undefined
-    const state: Record<string, string> = {}
-    state.address = row.route + (row.query ? '?' + (await row.query(state)) : '')
-    const storage = row.session === 'demo' ? { 'X-Customer-Id': DEMO_CUSTOMER_ID } : {}
-    const app = await openApp({ token, storage, hash: '/' + row.route })
-    app.context.setDefaultTimeout(10_000)
-    await recordToasts(app.page)
-    const network: Network = { fault: null, faulted: 0, answered: 0 }
-    await app.context.route(matches(row.endpoint), async (route) => {
-      const fault = network.fault
-      // Of the object store, only the uploads: its pictures load as ever.
-      if (row.endpoint === STORAGE && route.request().method() !== 'POST') return route.fallback()
-      if (row.method && route.request().method() !== row.method) return route.fallback()
-      if (!fault && row.endpoint === PUSH) {
-        // A stream has no end to wait for: it goes through as it is.
-        network.answered++
-        return route.continue()
-      }
-      if (!fault) {
-        const response = await route.fetch()
-        if (response.ok()) network.answered++
-        await route.fulfill({ response })
-        return
-      }
-      network.faulted++
-      await fault.answer(route)
-    })
-    state.token = token ?? ''
-    const c: Case = { page: app.page, app, expect, state }
-    for (const [index, fault] of FAULTS.entries()) {
-      try {
-        // The toast recorder starts with the page: the first case starts the app again.
-        if (row.afresh || index === 0) await reopen(app.page, state.address)
-        await runCase(row, fault, c, network)
-      } catch (e) {
-        if (e instanceof Error) e.message = `under ${fault.name}: ${e.message}`
-        throw e
-      }
-    }
+function watchEndpoint(context: BrowserContext, row: Row): Network {
+  const { endpoint, method } = row
+  const matcher = matches(endpoint)
+  // Of the object store, only the uploads: its pictures load as ever.
+  const isCall = (request: Request) =>
+    matcher(new URL(request.url())) &&
+    (endpoint !== STORAGE || request.method() === 'POST') &&
+    (!method || request.method() === method)
+  const failed = new WeakSet<Request>()
+  let fault: Fault | null = null
+  const handler = async (route: Route) => {
+    if (!fault || !isCall(route.request())) return route.fallback()
+    failed.add(route.request())
+    network.faulted++
+    await fault.answer(route)
+  }
+  const network: Network = {
+    faulted: 0,
+    answered: 0,
+    // A route turns the browser's cache off for every load of the page: it is there only while
+    // a fault is.
+    put: async (next) => {
+      fault = next
+      await context.route(matcher, handler)
+    },
+    lift: async () => {
+      fault = null
+      await context.unroute(matcher, handler)
+    },
+  }
+  context.on('response', (response) => {
+    const request = response.request()
+    if (isCall(request) && response.ok() && !failed.has(request)) network.answered++
   })
-})
+  return network
+}
+
+const faultsOf = (row: Row) => (row.path ? EVERY_FAULT : OUTCOMES)
+
+// Each client path has its one row, so the faults that only a client tells apart stay proved.
+for (const path of CLIENT_PATHS) {
+  const rows = ROWS.filter((row) => row.path === path)
+  if (rows.length !== 1) throw new Error(`the ${path} needs one row, it has ${rows.length}`)
+}
+
+/** How many files share the rows: `faults-1.test.ts` … `faults-N.test.ts`. */
+export const SHARES = 4
+
+/**
+ * The rows of one share. A row goes to the share with the least work so far, by its cases (a
+ * row opened afresh for every case counting twice), so the shares take about as long.
+ */
+function rowsOf(share: number): Row[] {
+  const work = Array.from({ length: SHARES }, () => 0)
+  const mine: Row[] = []
+  for (const row of ROWS) {
+    const least = work.indexOf(Math.min(...work))
+    work[least] += faultsOf(row).length * (row.afresh ? 2 : 1)
+    if (least === share - 1) mine.push(row)
+  }
+  return mine
+}
+
+/** Opens the row's screen with its session and runs its faults in turn. */
+async function runRow(
+  openApp: ReturnType<typeof useBrowser>['openApp'],
+  row: Row,
+  test: TestContext,
+) {
+  const token =
+    row.session === 'new'
+      ? (await newAccount()).token
+      : row.session === 'demo'
+        ? await demoToken()
+        : undefined
+  const state: Record<string, string> = {}
+  state.address = row.route + (row.query ? '?' + (await row.query(state)) : '')
+  const storage = row.session === 'demo' ? { 'X-Customer-Id': DEMO_CUSTOMER_ID } : {}
+  // No service worker: it would keep the whole shell first (a few seconds of a busy machine's
+  // time per row), and the backend's answers never pass it.
+  const app = await openApp({
+    token,
+    storage,
+    hash: '/' + row.route,
+    test,
+    serviceWorker: false,
+  })
+  // Generous for a loaded machine: the rows of four files run side by side.
+  app.context.setDefaultTimeout(30_000)
+  await recordToasts(app.page)
+  const network = watchEndpoint(app.context, row)
+  state.token = token ?? ''
+  const c: Case = { page: app.page, app, expect: test.expect, state }
+  for (const [index, fault] of faultsOf(row).entries()) {
+    try {
+      // The toast recorder starts with the page: the first case starts the app again.
+      if (row.afresh || index === 0) await reopen(app.page, state.address)
+      await runCase(row, fault, c, network)
+    } catch (e) {
+      if (e instanceof Error) e.message = `under ${fault.name}: ${e.message}`
+      throw e
+    }
+  }
+}
+
+/** The tests of one share of the rows, for a `faults-N.test.ts` file. */
+export function faultMatrix(share: number) {
+  for (let n = 1; n <= SHARES; n++) {
+    // A share without its file would leave its rows untested.
+    if (!existsSync(new URL(`./faults-${n}.test.ts`, import.meta.url)))
+      throw new Error(`faults-${n}.test.ts is missing: the rows are shared by ${SHARES} files`)
+  }
+  const { openApp } = useBrowser()
+  describe('fault matrix', () => {
+    // Rows run side by side, each in its own context; the faults of a row run in turn, each
+    // opening its screen and waiting out transitions: a row's own time, generous under load.
+    it.concurrent.for(rowsOf(share))('$endpoint on $route', { timeout: 240_000 }, (row, test) =>
+      runRow(openApp, row, test),
+    )
+  })
+}
