@@ -237,34 +237,4 @@ describe('token store', () => {
     for (const key of ['Authorization', 'X-Customer-Id', 'X-Warehouse-Id'])
       expect(getStorage(key)).toBe('')
   })
-
-  it.each([
-    ['photo.large.jpg', { format: 'jpg', prefix: 'photo.large' }],
-    ['photo', { prefix: 'photo' }],
-  ])(
-    'asks credentials for %s and signs the form with them, logging nothing of them',
-    async (name, query) => {
-      answers['attachment/sts_token/private'] = {
-        data: {
-          accessKeyId: 'STS.id',
-          accessKeySecret: 'SECRET-77aa',
-          securityToken: 'STS-TOKEN-88bb',
-          dir: 'customer-7',
-          name: 'photo-1.jpg',
-        },
-      }
-      const fields = await useTokenStore().getOssParamsByFileType(name)
-      expect(calls.map((c) => [c.method, path(c.url), c.data])).toStrictEqual([
-        ['GET', 'attachment/sts_token/private', query],
-      ])
-      expect(fields).toMatchObject({
-        OSSAccessKeyId: 'STS.id',
-        key: 'customer-7/photo-1.jpg',
-        'x-oss-security-token': 'STS-TOKEN-88bb',
-      })
-      for (const line of logged)
-        for (const s of ['SECRET-77aa', 'STS-TOKEN-88bb', fields.signature])
-          expect(line).not.toContain(s)
-    },
-  )
 })

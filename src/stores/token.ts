@@ -9,10 +9,8 @@ import {
   loginByPassword,
   setPasswordWithSecureCode,
 } from '@/api/auth'
-import { getUploadCredentials } from '@/api/attachment'
 import { SESSION_KEYS, storedToken } from '@/request'
 import { identifierTypeOf } from '@/utils/validate'
-import { signUploadFields, splitFileName, type UploadFields } from './uploadForm'
 
 export const useTokenStore = defineStore('token', () => {
   const Authorization = ref(storedToken())
@@ -58,7 +56,7 @@ export const useTokenStore = defineStore('token', () => {
   async function getSecureCode(form: { identifier: string; verifyCode: string }): Promise<string> {
     if (bought?.identifier === form.identifier && bought.verifyCode === form.verifyCode)
       return bought.secureCode
-    const answer = await exchangeSecureCode(form.identifier, form.verifyCode)
+    const answer = await exchangeSecureCode(form)
     const secureCode = typeof answer?.secureCode === 'string' ? answer.secureCode : ''
     bought = secureCode ? { ...form, secureCode } : null
     return secureCode
@@ -73,7 +71,9 @@ export const useTokenStore = defineStore('token', () => {
       log('获取安全码失败')
       return false
     }
-    const token = takeToken(await loginByCode(form.identifier, form.verifyCode, secureCode))
+    const token = takeToken(
+      await loginByCode({ identifier: form.identifier, verifyCode: form.verifyCode, secureCode }),
+    )
     bought = null
     return token
   }
@@ -87,7 +87,7 @@ export const useTokenStore = defineStore('token', () => {
       password: form.password,
       identifierType: identifierTypeOf(form.identifier),
     })
-    return takeToken(await loginByPassword(cipher))
+    return takeToken(await loginByPassword({ cipher }))
   }
 
   async function resetPassword(form: {
@@ -101,13 +101,7 @@ export const useTokenStore = defineStore('token', () => {
       identifierType: identifierTypeOf(form.identifier),
       secureCode: form.secureCode,
     })
-    return setPasswordWithSecureCode(cipher, form.identifier)
-  }
-
-  /** The signed upload form for one file; its credentials are used for this file only. */
-  async function getOssParamsByFileType(fileName: string): Promise<UploadFields> {
-    const credentials = await getUploadCredentials(splitFileName(fileName))
-    return signUploadFields(credentials, new Date())
+    return setPasswordWithSecureCode({ cipher, identifier: form.identifier })
   }
 
   return {
@@ -119,6 +113,5 @@ export const useTokenStore = defineStore('token', () => {
     authByVerificationCode,
     authByPasswordWithCipher,
     resetPassword,
-    getOssParamsByFileType,
   }
 })
