@@ -3,7 +3,9 @@ import forge from 'node-forge'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import {
+  clearStorage,
   getStorage,
+  removeStorage,
   setHttpTransport,
   setLogSink,
   setStorage,
@@ -84,6 +86,17 @@ describe('token store', () => {
     const store = useTokenStore()
     expect(store.Authorization).toBe('earlier-token')
     expect(store.hasSession).toBe(true)
+  })
+
+  it('follows the stored token as it is written, removed or cleared', () => {
+    const store = useTokenStore()
+    setStorage('Authorization', 'written-elsewhere')
+    expect(store.Authorization).toBe('written-elsewhere')
+    removeStorage('Authorization')
+    expect(store.hasSession).toBe(false)
+    setStorage('Authorization', 'again')
+    clearStorage()
+    expect(store.Authorization).toBe('')
   })
 
   it('logs in by code: secure code first, then the login, and keeps the token', async () => {

@@ -1,7 +1,7 @@
 // The session: the access token and the operations of the login exchange.
-import { computed, ref } from 'vue'
+import { computed, onScopeDispose, ref } from 'vue'
 import { defineStore } from 'pinia'
-import { log, removeStorage, setStorage } from '@/platform'
+import { log, onStorageChange, removeStorage, setStorage } from '@/platform'
 import {
   exchangeSecureCode,
   getPublicKey,
@@ -9,11 +9,15 @@ import {
   loginByPassword,
   setPasswordWithSecureCode,
 } from '@/api/auth'
-import { SESSION_KEYS, storedToken } from '@/request'
+import { SESSION_KEYS, storedToken, type SuccessAnswer } from '@/request'
 import { identifierTypeOf } from '@/utils/validate'
 
+// The one reader of the session token beside the request layer: the account store, the push
+// stream and the web pages take it from here.
 export const useTokenStore = defineStore('token', () => {
   const Authorization = ref(storedToken())
+  // Every request reads the stored token, so the store follows each write of it.
+  onScopeDispose(onStorageChange('Authorization', () => (Authorization.value = storedToken())))
 
   const hasSession = computed(() => Authorization.value !== '')
 
@@ -94,7 +98,7 @@ export const useTokenStore = defineStore('token', () => {
     password: string
     identifier: string
     secureCode: string
-  }): Promise<unknown> {
+  }): Promise<SuccessAnswer> {
     const cipher = await getCipherText({
       password: form.password,
       identifier: form.identifier,
