@@ -1,6 +1,7 @@
 // The logged-in customer's account: the profile and the change of identifier.
 import { apiRequest, type SuccessAnswer } from '@/request'
 import { identifierTypeOf } from '@/utils/validate'
+import type { VerifiedIdentifier } from './auth'
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' }
 
@@ -41,15 +42,7 @@ export function sendVerifyCodeToNewIdentifier({
 }
 
 /** Changes the account's identifier to the new one its code and secure code prove. */
-export function resetIdentifier({
-  identifier,
-  verifyCode,
-  secureCode,
-}: {
-  identifier: string
-  verifyCode: string
-  secureCode: string
-}) {
+export function resetIdentifier({ identifier, verifyCode, secureCode }: VerifiedIdentifier) {
   return apiRequest<SuccessAnswer>('/customer-app/v0/accounts/0/reset_identifier', {
     method: 'POST',
     headers: JSON_HEADERS,

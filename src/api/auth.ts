@@ -21,6 +21,17 @@ export interface TokenAnswer {
   access_token?: string
 }
 
+/** An identifier and the code sent to it. */
+export interface IdentifierCode {
+  identifier: string
+  verifyCode: string
+}
+
+/** An identifier, its code, and the secure code the two bought. */
+export interface VerifiedIdentifier extends IdentifierCode {
+  secureCode: string
+}
+
 /** Sends a login or verification code to the identifier. */
 export function sendVerifyCode({ identifier }: { identifier: string }) {
   return post<SuccessAnswer>('/customer-app/v0/auth/verify_code', {
@@ -30,13 +41,7 @@ export function sendVerifyCode({ identifier }: { identifier: string }) {
 }
 
 /** Trades the identifier and its code for a secure code that stands for the verified identifier. */
-export function exchangeSecureCode({
-  identifier,
-  verifyCode,
-}: {
-  identifier: string
-  verifyCode: string
-}) {
+export function exchangeSecureCode({ identifier, verifyCode }: IdentifierCode) {
   return post<SecureCodeAnswer>('/customer-app/v0/auth/secure_code', {
     identifier,
     verifyCode,
@@ -48,15 +53,7 @@ export function getPublicKey() {
   return apiRequest<PublicKeyAnswer>('/customer-app/v0/auth/public_key', { method: 'GET' })
 }
 
-export function loginByCode({
-  identifier,
-  verifyCode,
-  secureCode,
-}: {
-  identifier: string
-  verifyCode: string
-  secureCode: string
-}) {
+export function loginByCode({ identifier, verifyCode, secureCode }: VerifiedIdentifier) {
   return post<TokenAnswer>('/customer-app/v0/auth', {
     identifier,
     verifyCode,

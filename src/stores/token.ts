@@ -8,6 +8,8 @@ import {
   loginByCode,
   loginByPassword,
   setPasswordWithSecureCode,
+  type IdentifierCode,
+  type VerifiedIdentifier,
 } from '@/api/auth'
 import { SESSION_KEYS, storedToken, type SuccessAnswer } from '@/request'
 import { identifierTypeOf } from '@/utils/validate'
@@ -24,7 +26,7 @@ export const useTokenStore = defineStore('token', () => {
   // The exchange spends the code. The secure code it bought is kept for that identifier and
   // code, so that a step after it that got no answer (the network, a server fault) can be
   // taken again with the same code instead of a code the server no longer takes.
-  let bought: { identifier: string; verifyCode: string; secureCode: string } | null = null
+  let bought: VerifiedIdentifier | null = null
 
   function reset(): void {
     Authorization.value = ''
@@ -57,7 +59,7 @@ export const useTokenStore = defineStore('token', () => {
   }
 
   /** The secure code for a verified identifier, or empty text. */
-  async function getSecureCode(form: { identifier: string; verifyCode: string }): Promise<string> {
+  async function getSecureCode(form: IdentifierCode): Promise<string> {
     if (bought?.identifier === form.identifier && bought.verifyCode === form.verifyCode)
       return bought.secureCode
     const answer = await exchangeSecureCode(form)
@@ -66,10 +68,7 @@ export const useTokenStore = defineStore('token', () => {
     return secureCode
   }
 
-  async function authByVerificationCode(form: {
-    identifier: string
-    verifyCode: string
-  }): Promise<string | false> {
+  async function authByVerificationCode(form: IdentifierCode): Promise<string | false> {
     const secureCode = await getSecureCode(form)
     if (!secureCode) {
       log('获取安全码失败')
