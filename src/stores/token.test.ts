@@ -99,6 +99,13 @@ describe('token store', () => {
     expect(store.Authorization).toBe('')
   })
 
+  it('takes up a token another tab of the app stored when asked for the current one', () => {
+    const store = useTokenStore()
+    localStorage.setItem('Authorization', JSON.stringify('from-another-tab'))
+    expect(store.currentToken()).toBe('from-another-tab')
+    expect(store.hasSession).toBe(true)
+  })
+
   it('logs in by code: secure code first, then the login, and keeps the token', async () => {
     const store = useTokenStore()
     const token = await store.authByVerificationCode({

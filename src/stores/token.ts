@@ -18,10 +18,20 @@ import { identifierTypeOf } from '@/utils/validate'
 // stream and the web pages take it from here.
 export const useTokenStore = defineStore('token', () => {
   const Authorization = ref(storedToken())
-  // Every request reads the stored token, so the store follows each write of it.
-  onScopeDispose(onStorageChange('Authorization', () => (Authorization.value = storedToken())))
 
   const hasSession = computed(() => Authorization.value !== '')
+
+  /**
+   * The token every request carries now, taken up by the store. The app's own writes reach the
+   * store as they happen; another tab of the app writes the storage unseen, so a screen that
+   * hands the token on asks for it here.
+   */
+  function currentToken(): string {
+    Authorization.value = storedToken()
+    return Authorization.value
+  }
+
+  onScopeDispose(onStorageChange('Authorization', currentToken))
 
   // The exchange spends the code. The secure code it bought is kept for that identifier and
   // code, so that a step after it that got no answer (the network, a server fault) can be
@@ -110,6 +120,7 @@ export const useTokenStore = defineStore('token', () => {
   return {
     Authorization,
     hasSession,
+    currentToken,
     reset,
     getCipherText,
     getSecureCode,

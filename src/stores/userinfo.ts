@@ -22,10 +22,10 @@ export const useUserinfoStore = defineStore('userinfo', () => {
   /** The account record; from memory when one is loaded, unless `fetch` asks for a fresh one. */
   async function getAccountProfile(options: { fetch?: boolean } = {}): Promise<AccountProfile> {
     if (!options.fetch && Object.keys(userInfo.value).length > 0) return userInfo.value
-    const startedWith = session.Authorization
+    const startedWith = session.currentToken()
     const answer = await fetchAccountProfile({ hideToast: true })
     // A logout or another login in the meantime: this answer is of a session that is gone.
-    if (session.Authorization !== startedWith) throw new StaleProfileError()
+    if (session.currentToken() !== startedWith) throw new StaleProfileError()
     const customerID = answer?.customer?.customerID
     setStorage(
       'X-Customer-Id',
