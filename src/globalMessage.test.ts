@@ -1,5 +1,10 @@
-import { expect, it } from 'vitest'
-import { createPushHandler } from '@/globalMessage'
+import { createPinia } from 'pinia'
+import { expect, it, vi } from 'vitest'
+import { createApp } from 'vue'
+import { setStorage, subscribePush } from '@/platform'
+import { config } from '@/config'
+import { createPushHandler, installGlobalMessage, subscribeNotifications } from '@/globalMessage'
+import { useTokenStore } from '@/stores/token'
 
 function handler() {
   const shown: unknown[][] = []
@@ -53,4 +58,40 @@ it('holds a tap that arrives during the launch until the launch has finished', (
   expect(h.routed).toEqual([{ type: 'OUT_BOUND_CONFIRM' }])
   h.launched()
   expect(h.routed).toHaveLength(1)
+})
+
+it("the launch's push stream follows the session: it opens at a login and closes at a logout", () => {
+  const opened: { url: string; closed: boolean }[] = []
+  vi.stubGlobal(
+    'EventSource',
+    class {
+      closed = false
+      constructor(readonly url: string) {
+        opened.push(this)
+      }
+      close() {
+        this.closed = true
+      }
+    },
+  )
+  const app = createApp({})
+  app.use(createPinia())
+  installGlobalMessage(app)
+  try {
+    subscribeNotifications(app)
+    expect(opened).toEqual([])
+    setStorage('Authorization', 'tok-1')
+    expect(opened.map((s) => [s.url, s.closed])).toEqual([
+      [`${config.push}?Authorization=tok-1`, false],
+    ])
+    useTokenStore().reset()
+    expect(opened.map((s) => s.closed)).toEqual([true])
+  } finally {
+    subscribePush(
+      '',
+      () => '',
+      () => {},
+    )
+    vi.unstubAllGlobals()
+  }
 })

@@ -3,6 +3,7 @@
 import type { App } from 'vue'
 import { subscribePush, type PushMessage } from '@/platform'
 import { config } from '@/config'
+import { useTokenStore } from '@/stores/token'
 import { createMessageBus } from '@/utils/messageBus'
 import GlobalMessage from '@/components/GlobalMessage/GlobalMessage.vue'
 import { GLOBAL_MESSAGE_KEY, SHOW_MESSAGE_EVENT } from '@/components/GlobalMessage/context'
@@ -20,7 +21,7 @@ declare module 'vue' {
 
 export const messageBus = createMessageBus()
 
-// The router (and the session store behind its login gate) loads with the first tap, not at start.
+// The router loads with the first tap, not at start.
 const routeNotification = (payload: unknown) =>
   import('@/composables/notifications').then((m) => m.routeNotification(payload))
 
@@ -72,6 +73,7 @@ export function createPushHandler(show: ShowGlobalMessage, route: (payload: unkn
 export function subscribeNotifications(app: App): () => void {
   const show = app.config.globalProperties.$showGlobalMessage
   const handler = createPushHandler(show, (payload) => void routeNotification(payload))
-  subscribePush(config.push, handler.onMessage)
+  const session = useTokenStore()
+  subscribePush(config.push, () => session.Authorization, handler.onMessage)
   return handler.launched
 }

@@ -1,6 +1,7 @@
 // The logged-in customer's account: the profile and the change of identifier.
-import { apiRequest } from '@/request'
+import { apiRequest, type SuccessAnswer } from '@/request'
 import { identifierTypeOf } from '@/utils/validate'
+import type { VerifiedIdentifier } from './auth'
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' }
 
@@ -22,20 +23,27 @@ export function fetchAccountProfile(options: { hideToast?: boolean } = {}) {
 
 /** Closes the account of the session for good: the same resource, the deletion verb. */
 export function deleteAccount() {
-  return apiRequest<unknown>('/customer-app/v0/accounts/0/auth', { method: 'DELETE' })
+  return apiRequest<SuccessAnswer>('/customer-app/v0/accounts/0/auth', { method: 'DELETE' })
 }
 
 /** Sends a code to a new identifier, allowed by a secure code of the current one. */
-export function sendVerifyCodeToNewIdentifier(identifier: string, secureCode: string) {
-  return apiRequest<unknown>('/customer-app/v0/accounts/0/verify_code', {
+export function sendVerifyCodeToNewIdentifier({
+  identifier,
+  secureCode,
+}: {
+  identifier: string
+  secureCode: string
+}) {
+  return apiRequest<SuccessAnswer>('/customer-app/v0/accounts/0/verify_code', {
     method: 'POST',
     headers: JSON_HEADERS,
     data: { identifier, identifierType: identifierTypeOf(identifier), secureCode },
   })
 }
 
-export function resetIdentifier(identifier: string, verifyCode: string, secureCode: string) {
-  return apiRequest<unknown>('/customer-app/v0/accounts/0/reset_identifier', {
+/** Changes the account's identifier to the new one its code and secure code prove. */
+export function resetIdentifier({ identifier, verifyCode, secureCode }: VerifiedIdentifier) {
+  return apiRequest<SuccessAnswer>('/customer-app/v0/accounts/0/reset_identifier', {
     method: 'POST',
     headers: JSON_HEADERS,
     data: { identifier, verifyCode, secureCode, identifierType: identifierTypeOf(identifier) },

@@ -1,5 +1,9 @@
-// Pictures attached to posts: temporary credentials for one object, and the form upload itself.
+// Pictures attached to posts: temporary credentials for one object, the form they sign, and the
+// form upload itself.
 import { apiRequest, postToStorage, type StorageUpload } from '@/request'
+import { signUploadFields, splitFileName, type UploadFields } from './uploadForm'
+
+export type { UploadFields }
 
 /** One uploaded picture as posts carry it; `fileKey` is its identity. */
 export interface Attachment {
@@ -31,6 +35,12 @@ export function getUploadCredentials(query: { format?: string; prefix: string })
     method: 'GET',
     params,
   })
+}
+
+/** The signed upload form for one file; its credentials are used for this file only. */
+export async function getOssParamsByFileType(fileName: string): Promise<UploadFields> {
+  const credentials = await getUploadCredentials(splitFileName(fileName))
+  return signUploadFields(credentials, new Date())
 }
 
 /** Resolves with the storage's status (204 stores the file); rejects on a transport failure. */

@@ -1,6 +1,5 @@
 // The customer's stock: this month's totals, the goods in stock, their batches and movements.
-import { apiRequest } from '@/request'
-import { pageParams, type PageParams } from './warehouse'
+import { apiRequest, pageAt, pageQuery, rowsOf, type ListAnswer, type PageParams } from '@/request'
 
 export interface RealTimeInventory {
   totalAmount?: number | string
@@ -23,10 +22,13 @@ export interface StockLine {
   [field: string]: unknown
 }
 
-export function listStockLines() {
-  return apiRequest<{ data?: StockLine[] }>('/customer-app/v0/inventories/inventory_cargo', {
-    method: 'GET',
-  })
+/** Every line at once: the list is not paged. */
+export async function listStockLines() {
+  const answer = await apiRequest<ListAnswer<StockLine>>(
+    '/customer-app/v0/inventories/inventory_cargo',
+    { method: 'GET' },
+  )
+  return rowsOf<StockLine>(answer)
 }
 
 export interface StockAttribute {
@@ -44,18 +46,39 @@ export interface StockEntry {
   createdAt?: string
 }
 
+export interface CategoryName {
+  name?: string
+}
+
 export interface StockEntriesAnswer {
-  data?: { categoriesRecursive?: { name?: string }[]; content?: StockEntry[] }
+  data?: { categoriesRecursive?: CategoryName[]; content?: StockEntry[] }
+}
+
+/** A page of a cargo's stock entries, and the cargo's categories from the top when named. */
+export interface StockEntriesPage {
+  rows: StockEntry[]
+  categories?: CategoryName[]
 }
 
 /** `cargoID` goes as it came: a text id stays text, a number stays a number. */
 export type CargoId = string | number
 
-export function listStockEntries(cargoID: CargoId, page: PageParams) {
-  return apiRequest<StockEntriesAnswer>('/customer-app/v0/inventories', {
+/** The page's rows are in `data.content`; an answer without a list there counts as no rows. */
+export async function listStockEntries(
+  cargoID: CargoId,
+  page: PageParams = pageAt(1),
+): Promise<StockEntriesPage> {
+  const answer = await apiRequest<StockEntriesAnswer>('/customer-app/v0/inventories', {
     method: 'GET',
-    params: { cargoID, ...pageParams(page) },
+    params: { cargoID, ...pageQuery(page) },
   })
+  const data = answer?.data
+  const content: unknown = data?.content
+  const categories: unknown = data?.categoriesRecursive
+  return {
+    rows: Array.isArray(content) ? (content as StockEntry[]) : [],
+    ...(Array.isArray(categories) && { categories: categories as CategoryName[] }),
+  }
 }
 
 export interface Movement {
@@ -69,9 +92,10 @@ export interface Movement {
   updatedAt?: string
 }
 
-export function listMovements(cargoID: CargoId, page: PageParams) {
-  return apiRequest<{ data?: Movement[] }>('/customer-app/v0/inventories/logs', {
+export async function listMovements(cargoID: CargoId, page: PageParams = pageAt(1)) {
+  const answer = await apiRequest<ListAnswer<Movement>>('/customer-app/v0/inventories/logs', {
     method: 'GET',
-    params: { cargoID, ...pageParams(page) },
+    params: { cargoID, ...pageQuery(page) },
   })
+  return rowsOf<Movement>(answer)
 }

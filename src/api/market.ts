@@ -1,6 +1,14 @@
 // The marketplace: posts of both kinds, the lookups the filters and forms share, publishing and
 // the consignment request.
-import { apiRequest, pathSegment } from '@/request'
+import {
+  apiRequest,
+  pageAt,
+  pageQuery,
+  pathSegment,
+  rowsOf,
+  type ListAnswer,
+  type PageParams,
+} from '@/request'
 import type { Attachment } from './attachment'
 
 export type GarlicDetailType = 'SELL' | 'BUY'
@@ -64,15 +72,6 @@ export interface OtherPost {
   rejectReason?: string
 }
 
-export interface PageAnswer<T> {
-  data?: T[]
-}
-
-export interface PageParams {
-  offset: number
-  size: number
-}
-
 export interface CargoCategory {
   name: string
   cargoCategoryID: string
@@ -97,20 +96,21 @@ export interface OtherListFilter {
   postOtherType: '' | OtherPostType
 }
 
-function pageParams({ offset, size }: PageParams) {
-  return { offset: String(offset), size: String(size) }
-}
-
-/** Children of a cargo category: "1" gives the garlic varieties, a variety its grades. */
-export function getCargoCategories(parentCategoryID: string) {
-  return apiRequest<{ CargoCategories?: CargoCategory[] }>(
+/**
+ * Children of a cargo category: "1" gives the garlic varieties, a variety its grades. The list
+ * comes in `CargoCategories`; an answer without one counts as no children.
+ */
+export async function getCargoCategories(parentCategoryID: string): Promise<CargoCategory[]> {
+  const answer = await apiRequest<{ CargoCategories?: CargoCategory[] }>(
     '/customer-app/v0/common/cargo_categories',
     { method: 'GET', params: { parentCategoryID } },
   )
+  const list: unknown = answer?.CargoCategories
+  return Array.isArray(list) ? (list as CargoCategory[]) : []
 }
 
 /** Regions of one level (1 provinces, 2 cities, 3 districts) under a parent. */
-export function getRegions({
+export async function getRegions({
   level,
   parentID,
   size,
@@ -119,24 +119,27 @@ export function getRegions({
   parentID?: string
   size: number
 }) {
-  return apiRequest<{ data?: Region[] }>('/customer-app/v0/common/regions', {
+  const answer = await apiRequest<ListAnswer<Region>>('/customer-app/v0/common/regions', {
     method: 'GET',
     params: { level: String(level), parentID: parentID ?? '', size: String(size) },
   })
+  return rowsOf<Region>(answer)
 }
 
-export function listGarlicPosts(filter: GarlicListFilter, page: PageParams) {
-  return apiRequest<PageAnswer<GarlicPost>>('/customer-app/v0/public/posts/garlic', {
+export async function listGarlicPosts(filter: GarlicListFilter, page: PageParams = pageAt(1)) {
+  const answer = await apiRequest<ListAnswer<GarlicPost>>('/customer-app/v0/public/posts/garlic', {
     method: 'GET',
-    params: { ...filter, ...pageParams(page) },
+    params: { ...filter, ...pageQuery(page) },
   })
+  return rowsOf<GarlicPost>(answer)
 }
 
-export function listOtherPosts(filter: OtherListFilter, page: PageParams) {
-  return apiRequest<PageAnswer<OtherPost>>('/customer-app/v0/public/posts/other', {
+export async function listOtherPosts(filter: OtherListFilter, page: PageParams = pageAt(1)) {
+  const answer = await apiRequest<ListAnswer<OtherPost>>('/customer-app/v0/public/posts/other', {
     method: 'GET',
-    params: { regionID: filter.regionID, postOtherType: filter.postOtherType, ...pageParams(page) },
+    params: { regionID: filter.regionID, postOtherType: filter.postOtherType, ...pageQuery(page) },
   })
+  return rowsOf<OtherPost>(answer)
 }
 
 export function getGarlicPost(postId: string) {
@@ -153,38 +156,92 @@ export function getOtherPost(postDetailID: string) {
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' }
 
+/** The record the publishing screens edit and send: garlic posts and the consignment request. */
+export interface PostForm {
+  attachments?: Attachment[]
+  category_level2_ids?: string[]
+  category_level2_names?: string[]
+  category_level3_ids?: string[]
+  category_level3_names?: string[]
+  /** Tonnes, as typed. */
+  weight?: string
+  /** Yuan per jin, as typed. */
+  price?: string
+  /** Price negotiable ("面议"). */
+  hidePrice?: boolean
+  price_min?: string
+  price_max?: string
+  is_internal_cargo?: boolean
+  contact_name: string
+  contact_gender: Gender
+  contact_phone: string
+  province?: string
+  city?: string
+  district?: string
+  title?: string
+  description?: string
+  /** "SELL" or "BUY" for garlic; a list of the one chosen type for other needs. */
+  detail_type?: string | string[]
+  postCategory?: string
+  latitude?: string
+  longitude?: string
+}
+
+/** Other needs: the record, its type also as text, and the contact under camel-case names. */
+export interface OtherPostBody extends PostForm {
+  detailType: string
+  contactGender: Gender
+  contactName: string
+  contactPhone: string
+}
+
+/** A published post waits for review. */
+export interface PublishedGarlicPost {
+  post_id?: string
+  status?: string
+}
+
+export interface PublishedOtherPost {
+  postDetailID?: string
+  status?: string
+}
+
+export interface AgencyDemandAnswer {
+  demandID?: string
+}
+
 /** Publishes a garlic post (for sale or wanted); the backend keeps it for review. */
-export function publishGarlicPost(body: Record<string, unknown>, idempotencyKey: string) {
-  return apiRequest<unknown>('/customer-app/v0/posts/garlic', {
+export function publishGarlicPost(body: PostForm, idempotencyKey: string) {
+  return apiRequest<PublishedGarlicPost>('/customer-app/v0/posts/garlic', {
     method: 'POST',
     headers: JSON_HEADERS,
-    data: body,
+    data: { ...body },
     idempotencyKey,
   })
 }
 
-export function publishOtherPost(body: Record<string, unknown>, idempotencyKey: string) {
-  return apiRequest<unknown>('/customer-app/v0/posts/other', {
+export function publishOtherPost(body: OtherPostBody, idempotencyKey: string) {
+  return apiRequest<PublishedOtherPost>('/customer-app/v0/posts/other', {
     method: 'POST',
     headers: JSON_HEADERS,
-    data: body,
+    data: { ...body },
     idempotencyKey,
   })
 }
 
 /** Asks the sales team to sell on the customer's behalf; not a listed post. */
-export function requestAgencyDemand(body: Record<string, unknown>, idempotencyKey: string) {
-  return apiRequest<unknown>('/customer-app/v0/agency/demand', {
+export function requestAgencyDemand(body: PostForm, idempotencyKey: string) {
+  return apiRequest<AgencyDemandAnswer>('/customer-app/v0/agency/demand', {
     method: 'POST',
     headers: JSON_HEADERS,
-    data: body,
+    data: { ...body },
     idempotencyKey,
   })
 }
 
 /** The customer's own garlic posts; the lists have no filter, so the filter fields go empty. */
-export function listMyGarlicPosts(page: PageParams) {
-  return apiRequest<PageAnswer<GarlicPost>>('/customer-app/v0/posts/my-garlic', {
+export async function listMyGarlicPosts(page: PageParams = pageAt(1)) {
+  const answer = await apiRequest<ListAnswer<GarlicPost>>('/customer-app/v0/posts/my-garlic', {
     method: 'GET',
     params: {
       detail_type: '',
@@ -192,14 +249,16 @@ export function listMyGarlicPosts(page: PageParams) {
       category_level3: '',
       sort_by: '',
       sort_order: '',
-      ...pageParams(page),
+      ...pageQuery(page),
     },
   })
+  return rowsOf<GarlicPost>(answer)
 }
 
-export function listMyOtherPosts(page: PageParams) {
-  return apiRequest<PageAnswer<OtherPost>>('/customer-app/v0/posts/other/my', {
+export async function listMyOtherPosts(page: PageParams = pageAt(1)) {
+  const answer = await apiRequest<ListAnswer<OtherPost>>('/customer-app/v0/posts/other/my', {
     method: 'GET',
-    params: { regionID: '', postOtherType: '', ...pageParams(page) },
+    params: { regionID: '', postOtherType: '', ...pageQuery(page) },
   })
+  return rowsOf<OtherPost>(answer)
 }

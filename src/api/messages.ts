@@ -1,5 +1,5 @@
 // Notifications the backend holds for the customer, and the message centre's steps.
-import { apiRequest } from '@/request'
+import { apiRequest, pageAt, pageQuery, rowsOf, type ListAnswer, type PageParams } from '@/request'
 
 /** One notification; its id is spelled `messageID` by the backend. */
 export interface NotificationRecord {
@@ -9,17 +9,12 @@ export interface NotificationRecord {
   createdAt?: string
 }
 
-export interface NotificationListAnswer {
-  data?: NotificationRecord[]
-}
-
-export function listNotifications(
-  { offset, size }: { offset: number; size: number } = { offset: 0, size: 10 },
-) {
-  return apiRequest<NotificationListAnswer>('/customer-app/v0/messages', {
+export async function listNotifications(page: PageParams = pageAt(1)) {
+  const answer = await apiRequest<ListAnswer<NotificationRecord>>('/customer-app/v0/messages', {
     method: 'GET',
-    params: { offset: String(offset), size: String(size) },
+    params: pageQuery(page),
   })
+  return rowsOf<NotificationRecord>(answer)
 }
 
 export interface MessageCategory {

@@ -1,19 +1,15 @@
 // Safety monitoring: alarm counts and lists, storerooms and their readings, cameras, inspections.
-import { apiRequest, pathSegment } from '@/request'
+import {
+  apiRequest,
+  pageAt,
+  pageQuery,
+  pathSegment,
+  rowsOf,
+  type ListAnswer,
+  type PageParams,
+} from '@/request'
 
-export interface PageParams {
-  offset?: number | string
-  size?: number | string
-}
-
-/** Query texts: the defaults, then every value the caller gives, as text. */
-function pageQuery(params: object): Record<string, string> {
-  const query: Record<string, string> = { offset: '0', size: '10' }
-  for (const [k, v] of Object.entries(params)) if (v !== undefined) query[k] = String(v)
-  return query
-}
-
-/** The records of a list field; anything that is not a record is left out. */
+/** The records of a list; anything that is not a record is left out. */
 function records<T>(list: unknown): T[] {
   return Array.isArray(list) ? list.filter((r) => r !== null && typeof r === 'object') : []
 }
@@ -47,16 +43,13 @@ export interface AlarmRecord {
   createdAt?: string
 }
 
-export interface AlarmListAnswer {
-  data?: AlarmRecord[]
-}
-
-export async function listAlarms(params: PageParams & { status?: string } = {}) {
-  const answer = await apiRequest<AlarmListAnswer>('/customer-app/v0/alarms', {
+/** Alarms of every status unless one is named. */
+export async function listAlarms(page: PageParams = pageAt(1), status?: AlarmStatus) {
+  const answer = await apiRequest<ListAnswer<AlarmRecord>>('/customer-app/v0/alarms', {
     method: 'GET',
-    params: pageQuery(params),
+    params: status === undefined ? pageQuery(page) : { ...pageQuery(page), status },
   })
-  return records<AlarmRecord>(answer?.data)
+  return records<AlarmRecord>(rowsOf(answer))
 }
 
 export interface StorehouseOverview {
@@ -134,15 +127,15 @@ export interface VideoDevice {
   deviceCode?: string
 }
 
-export async function listVideoDevices(params: PageParams = {}) {
-  const answer = await apiRequest<{ data?: VideoDevice[] }>(
+export async function listVideoDevices(page: PageParams = pageAt(1)) {
+  const answer = await apiRequest<ListAnswer<VideoDevice>>(
     '/customer-app/v0/monitor/videoDevices',
     {
       method: 'GET',
-      params: pageQuery(params),
+      params: pageQuery(page),
     },
   )
-  return records<VideoDevice>(answer?.data)
+  return records<VideoDevice>(rowsOf(answer))
 }
 
 export interface InspectionPoint {
@@ -154,12 +147,12 @@ export interface InspectionPoint {
   inspector?: string
 }
 
-export async function listInspectionPoints(params: PageParams = {}) {
-  const answer = await apiRequest<{ data?: InspectionPoint[] }>(
+export async function listInspectionPoints(page: PageParams = pageAt(1)) {
+  const answer = await apiRequest<ListAnswer<InspectionPoint>>(
     '/customer-app/v0/inspections/points',
-    { method: 'GET', params: pageQuery(params) },
+    { method: 'GET', params: pageQuery(page) },
   )
-  return records<InspectionPoint>(answer?.data)
+  return records<InspectionPoint>(rowsOf(answer))
 }
 
 export interface InspectionPointInfo {

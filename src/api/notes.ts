@@ -1,6 +1,5 @@
 // Goods-received and delivery notes: the lists, their items, the progress and the pickup code.
-import { apiRequest } from '@/request'
-import { pageParams, type PageParams } from './warehouse'
+import { apiRequest, pageAt, pageQuery, rowsOf, type ListAnswer, type PageParams } from '@/request'
 
 /** A weight as the backend sends it. */
 export interface Quantity {
@@ -36,22 +35,20 @@ export interface DeliveryNote {
   [field: string]: unknown
 }
 
-export interface NoteListAnswer<T> {
-  data?: T[]
+export async function listReceivedNotes(page: PageParams = pageAt(1)) {
+  const answer = await apiRequest<ListAnswer<ReceivedNote>>(
+    '/customer-app/v0/note_list/received_notes',
+    { method: 'GET', params: pageQuery(page) },
+  )
+  return rowsOf<ReceivedNote>(answer)
 }
 
-export function listReceivedNotes(page: PageParams) {
-  return apiRequest<NoteListAnswer<ReceivedNote>>('/customer-app/v0/note_list/received_notes', {
-    method: 'GET',
-    params: pageParams(page),
-  })
-}
-
-export function listDeliveryNotes(page: PageParams) {
-  return apiRequest<NoteListAnswer<DeliveryNote>>('/customer-app/v0/note_list/delivery_notes', {
-    method: 'GET',
-    params: pageParams(page),
-  })
+export async function listDeliveryNotes(page: PageParams = pageAt(1)) {
+  const answer = await apiRequest<ListAnswer<DeliveryNote>>(
+    '/customer-app/v0/note_list/delivery_notes',
+    { method: 'GET', params: pageQuery(page) },
+  )
+  return rowsOf<DeliveryNote>(answer)
 }
 
 export interface NoteAttribute {
@@ -82,18 +79,20 @@ export interface DeliveryItem {
 export type NoteId = string | number
 
 /** The parameter ends in "Id", unlike the note's own field. */
-export function listReceivedItems(goodsReceivedNoteId: NoteId, page: PageParams) {
-  return apiRequest<NoteListAnswer<ReceivedItem>>('/customer-app/v0/note_list/received_items', {
-    method: 'GET',
-    params: { ...pageParams(page), goodsReceivedNoteId },
-  })
+export async function listReceivedItems(goodsReceivedNoteId: NoteId, page: PageParams = pageAt(1)) {
+  const answer = await apiRequest<ListAnswer<ReceivedItem>>(
+    '/customer-app/v0/note_list/received_items',
+    { method: 'GET', params: { ...pageQuery(page), goodsReceivedNoteId } },
+  )
+  return rowsOf<ReceivedItem>(answer)
 }
 
-export function listDeliveryNoteItems(deliveryNoteID: NoteId, page: PageParams) {
-  return apiRequest<NoteListAnswer<DeliveryItem>>(
+export async function listDeliveryNoteItems(deliveryNoteID: NoteId, page: PageParams = pageAt(1)) {
+  const answer = await apiRequest<ListAnswer<DeliveryItem>>(
     '/customer-app/v0/note_list/delivery_note_items',
-    { method: 'GET', params: { ...pageParams(page), deliveryNoteID } },
+    { method: 'GET', params: { ...pageQuery(page), deliveryNoteID } },
   )
+  return rowsOf<DeliveryItem>(answer)
 }
 
 export interface StatusRecord {
@@ -102,11 +101,13 @@ export interface StatusRecord {
   AccountName?: string
 }
 
-export function listDeliveryStatusRecords(deliveryNoteID: NoteId) {
-  return apiRequest<NoteListAnswer<StatusRecord>>(
+/** Every step of the note at once: the list is not paged. */
+export async function listDeliveryStatusRecords(deliveryNoteID: NoteId) {
+  const answer = await apiRequest<ListAnswer<StatusRecord>>(
     '/customer-app/v0/note_list/delivery_status_record',
     { method: 'GET', params: { deliveryNoteID } },
   )
+  return rowsOf<StatusRecord>(answer)
 }
 
 /** The pickup QR code, a PNG picture in Base64, and the code it reads for typing in. */

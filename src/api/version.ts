@@ -1,5 +1,5 @@
 // Published versions of the app, per platform.
-import { apiRequest } from '@/request'
+import { apiRequest, pageAt, pageQuery, rowsOf, type ListAnswer, type PageParams } from '@/request'
 
 /** The backend names two platforms; HarmonyOS devices ask as Android. */
 export type AppPlatformName = 'IOS' | 'ANDROID'
@@ -20,10 +20,6 @@ export interface VersionRecord {
   version?: string
 }
 
-export interface VersionListAnswer {
-  data?: VersionRecord[]
-}
-
 /** The newest published version; silent on failure, the callers carry on without it. */
 export function getLatestVersion(appPlatform: AppPlatformName) {
   return apiRequest<VersionRecord>('/customer-app/v0/public/latest_version', {
@@ -33,12 +29,10 @@ export function getLatestVersion(appPlatform: AppPlatformName) {
   })
 }
 
-export function listVersions(
-  appPlatform: AppPlatformName,
-  { offset, size }: { offset: number; size: number } = { offset: 0, size: 10 },
-) {
-  return apiRequest<VersionListAnswer>('/customer-app/v0/version', {
+export async function listVersions(appPlatform: AppPlatformName, page: PageParams = pageAt(1)) {
+  const answer = await apiRequest<ListAnswer<VersionRecord>>('/customer-app/v0/version', {
     method: 'GET',
-    params: { offset: String(offset), size: String(size), appPlatform },
+    params: { ...pageQuery(page), appPlatform },
   })
+  return rowsOf<VersionRecord>(answer)
 }

@@ -1,25 +1,17 @@
 // The warehouse services: banners of the service tab, bookings, the dashboard's figures, the
 // cargo picker's lookups and the outbound order.
-import { apiRequest, cachedRequest } from '@/request'
+import {
+  apiRequest,
+  cachedRequest,
+  pageAt,
+  pageQuery,
+  rowsOf,
+  rowsOrWhole,
+  type ListAnswer,
+  type PageParams,
+} from '@/request'
 
 export type InventoryUnit = 'TONNE' | 'KILOGRAM'
-
-/** `offset` and `size` as the backend reads them, in text. */
-export interface PageParams {
-  offset: number
-  size: number
-}
-
-export function pageParams({ offset, size }: PageParams) {
-  return { offset: String(offset), size: String(size) }
-}
-
-/** A list answer read from `data`, or the answer itself when it is a list; anything else is empty. */
-export function listOf<T>(answer: unknown): T[] {
-  if (Array.isArray(answer)) return answer as T[]
-  const data = (answer as { data?: unknown } | null | undefined)?.data
-  return Array.isArray(data) ? (data as T[]) : []
-}
 
 export interface Banner {
   bannerID?: string | number
@@ -28,11 +20,14 @@ export interface Banner {
 }
 
 export async function listServiceBanners(): Promise<Banner[]> {
-  const answer = await apiRequest<unknown>('/customer-app/v0/public/banners', {
-    method: 'GET',
-    params: { position: 'SERVICE_INDEX' },
-  })
-  return listOf<Banner>(answer)
+  const answer = await apiRequest<ListAnswer<Banner> | Banner[]>(
+    '/customer-app/v0/public/banners',
+    {
+      method: 'GET',
+      params: { position: 'SERVICE_INDEX' },
+    },
+  )
+  return rowsOrWhole<Banner>(answer)
 }
 
 export interface Booking {
@@ -48,15 +43,12 @@ export interface Booking {
   estTotalAmount?: number | string | null
 }
 
-export interface BookingListAnswer {
-  data?: Booking[]
-}
-
-export function listBookings(page: PageParams = { offset: 0, size: 10 }) {
-  return apiRequest<BookingListAnswer>('/customer-app/v0/bookings', {
+export async function listBookings(page: PageParams = pageAt(1)) {
+  const answer = await apiRequest<ListAnswer<Booking>>('/customer-app/v0/bookings', {
     method: 'GET',
-    params: pageParams(page),
+    params: pageQuery(page),
   })
+  return rowsOf<Booking>(answer)
 }
 
 export interface TotalAmountAnswer {
@@ -86,11 +78,11 @@ export interface CargoCategory {
 
 /** The whole category tree, every level in one flat list. */
 export async function listCategoryTree(): Promise<CargoCategory[]> {
-  const answer = await apiRequest<unknown>('/customer-app/v0/common/categories', {
-    method: 'GET',
-    params: { parentCategoryID: '0' },
-  })
-  return listOf<CargoCategory>(answer)
+  const answer = await apiRequest<ListAnswer<CargoCategory> | CargoCategory[]>(
+    '/customer-app/v0/common/categories',
+    { method: 'GET', params: { parentCategoryID: '0' } },
+  )
+  return rowsOrWhole<CargoCategory>(answer)
 }
 
 /** A stock batch as the picker receives it; the order screen reads the same record. */
@@ -111,11 +103,11 @@ export interface StockBatch {
 }
 
 export async function listCategoryBatches(categoryID: string): Promise<StockBatch[]> {
-  const answer = await apiRequest<unknown>('/customer-app/v0/common/cargoes', {
-    method: 'GET',
-    params: { categoryID },
-  })
-  return listOf<StockBatch>(answer)
+  const answer = await apiRequest<ListAnswer<StockBatch> | StockBatch[]>(
+    '/customer-app/v0/common/cargoes',
+    { method: 'GET', params: { categoryID } },
+  )
+  return rowsOrWhole<StockBatch>(answer)
 }
 
 export type DeliveryType = 'SALES_OUTGOING' | 'TRANSFER_OUTGOING'
@@ -136,9 +128,15 @@ export interface OrderBody {
   items: OrderItem[]
 }
 
+/** The outbound note the order became. */
+export interface PlacedOrder {
+  deliveryNoteID?: string | number
+  deliveryNoteNo?: string
+}
+
 /** Places the order; the key is the same for a retry of the same order. */
 export function confirmDeliveryNote(body: OrderBody, idempotencyKey: string) {
-  return apiRequest<unknown>('/customer-app/v0/delivery_note/confirm', {
+  return apiRequest<PlacedOrder>('/customer-app/v0/delivery_note/confirm', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     data: { ...body },

@@ -4,9 +4,9 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setUploadTransport, uploadFormData, type PickedFile } from '@/platform'
-import { getUploadCredentials, type Attachment } from '@/api/attachment'
+import { getOssParamsByFileType, getUploadCredentials, type Attachment } from '@/api/attachment'
+import { signUploadFields } from '@/api/uploadForm'
 import { config } from '@/config'
-import { signUploadFields } from '@/stores/uploadForm'
 import { useTokenStore } from '@/stores/token'
 import { startServer, type RunningServer } from '../../server/src/index.ts'
 import { TINY_PICTURES } from '../../server/src/testing.ts'
@@ -125,7 +125,7 @@ describe('upload against the demo object storage', () => {
   })
 
   it('refuses a form whose signature was tampered with (403)', async () => {
-    const fields = await useTokenStore().getOssParamsByFileType('photo.jpg')
+    const fields = await getOssParamsByFileType('photo.jpg')
     const flipped = (fields.signature[0] === 'A' ? 'B' : 'A') + fields.signature.slice(1)
     const res = await send({ ...fields, signature: flipped })
     expect(res.status).toBe(403)

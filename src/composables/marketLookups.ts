@@ -8,17 +8,14 @@ export interface CategoryEntry {
 
 /** The children of a category as entries; a missing or malformed list counts as empty. */
 export async function loadCategoryEntries(parentCategoryID: string): Promise<CategoryEntry[]> {
-  const answer = await getCargoCategories(parentCategoryID)
-  const list: unknown = answer?.CargoCategories
-  if (!Array.isArray(list)) return []
+  const list: unknown[] = await getCargoCategories(parentCategoryID)
   return list
     .filter((c): c is Record<string, unknown> => c !== null && typeof c === 'object')
     .map((c) => ({ text: String(c.name ?? ''), value: String(c.cargoCategoryID ?? '') }))
     .filter((c) => c.value !== '')
 }
 
-/** The answer's region list as it came, for the region chooser and the address picker. */
-export async function loadRegionList(level: 1 | 2 | 3, parentID: string, size: number) {
-  const answer = await getRegions({ level, parentID, size })
-  return (answer as { data?: unknown } | undefined)?.data
+/** The region list as it came, for the region chooser and the address picker. */
+export function loadRegionList(level: 1 | 2 | 3, parentID: string, size: number) {
+  return getRegions({ level, parentID, size })
 }

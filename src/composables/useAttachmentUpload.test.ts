@@ -1,4 +1,3 @@
-import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import {
@@ -36,7 +35,6 @@ let backend: FakeBackend
 let refused: Set<string>
 
 beforeEach(() => {
-  setActivePinia(createPinia())
   uploads = []
   logged = []
   refused = new Set()

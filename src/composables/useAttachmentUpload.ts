@@ -4,9 +4,13 @@
 // stored, tried again or removed. Nothing but stored pictures ever reaches the post.
 import { computed, ref } from 'vue'
 import { chooseImage, log, type PickedFile } from '@/platform'
-import { uploadAttachment, type Attachment } from '@/api/attachment'
+import {
+  getOssParamsByFileType,
+  uploadAttachment,
+  type Attachment,
+  type UploadFields,
+} from '@/api/attachment'
 import { storageUrlOf } from '@/request'
-import { useTokenStore } from '@/stores/token'
 import { randomId } from '@/utils/randomId'
 
 const DEFAULT_MAX = 6
@@ -39,7 +43,6 @@ class UploadError extends Error {}
 
 export function useAttachmentUpload(options: AttachmentUploadOptions) {
   const max = options.max ?? DEFAULT_MAX
-  const token = useTokenStore()
   const entries = ref<Entry[]>([])
   // Covers the chooser being open too, so a second tap never opens a second chooser.
   let isPicking = false
@@ -54,10 +57,10 @@ export function useAttachmentUpload(options: AttachmentUploadOptions) {
 
   async function uploadOne(entry: Entry): Promise<Attachment> {
     const { file: picked } = entry
-    let fields: Awaited<ReturnType<typeof token.getOssParamsByFileType>>
+    let fields: UploadFields
     let statusCode: number
     try {
-      fields = await token.getOssParamsByFileType(picked.name)
+      fields = await getOssParamsByFileType(picked.name)
       ;({ statusCode } = await uploadAttachment({
         fields,
         file: picked.file,

@@ -1,14 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick, ref } from 'vue'
 import { setLogSink } from '@/platform'
-import { usePagedList, type PageRequest } from './usePagedList'
+import type { PageParams } from '@/request'
+import { usePagedList } from './usePagedList'
 
 /** A fetcher whose answers the test hands out one by one, in any order. */
 function heldPages<T>() {
-  const asked: { page: PageRequest; resolve: (rows: T[]) => void; reject: (e: unknown) => void }[] =
+  const asked: { page: PageParams; resolve: (rows: T[]) => void; reject: (e: unknown) => void }[] =
     []
   const fetch = vi.fn(
-    (page: PageRequest) =>
+    (page: PageParams) =>
       new Promise<T[]>((resolve, reject) => asked.push({ page, resolve, reject })),
   )
   return { asked, fetch }
@@ -65,7 +66,7 @@ describe('usePagedList', () => {
     const logs: unknown[][] = []
     setLogSink((...a) => logs.push(a))
     let fail = true
-    const fetch = vi.fn(async ({ offset }: PageRequest) => {
+    const fetch = vi.fn(async ({ offset }: PageParams) => {
       if (offset === 10 && fail) throw new Error('boom')
       return rowsOf(10, offset)
     })
@@ -102,7 +103,7 @@ describe('usePagedList', () => {
   it('retries page 1 after a failed pull-down of an ended list, keeping the rows until then', async () => {
     setLogSink(() => {})
     let fail = false
-    const fetch = vi.fn(async ({ offset }: PageRequest) => {
+    const fetch = vi.fn(async ({ offset }: PageParams) => {
       if (fail) throw new Error('offline')
       return rowsOf(3, offset)
     })

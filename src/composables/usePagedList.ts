@@ -4,11 +4,7 @@
 import { computed, ref, shallowRef, watch, type WatchSource } from 'vue'
 import { log, showLoading } from '@/platform'
 import { useLatest } from './useLatest'
-
-export interface PageRequest {
-  offset: number
-  size: number
-}
+import { PAGE_SIZE, pageAt, type PageParams } from '@/request'
 
 export interface PagedListOptions<T> {
   /** Rows per page; 10 unless told. */
@@ -23,10 +19,10 @@ export interface PagedListOptions<T> {
   failureLog?: string
 }
 
-export type PageFetcher<T> = (page: PageRequest) => Promise<T[] | null | undefined>
+export type PageFetcher<T> = (page: PageParams) => Promise<T[] | null | undefined>
 
 export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOptions<T> = {}) {
-  const size = options.size ?? 10
+  const size = options.size ?? PAGE_SIZE
   const rows = shallowRef<T[]>([])
   const isLoading = ref(false)
   const isRefreshing = ref(false)
@@ -49,7 +45,7 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
     if (mode === 'refresh') isRefreshing.value = true
     if (options.indicator !== undefined) showLoading({ title: options.indicator })
     try {
-      const answer = await fetchPage({ offset: (page - 1) * size, size })
+      const answer = await fetchPage(pageAt(page, size))
       if (!isLatest()) return
       const raw = Array.isArray(answer) ? answer : []
       const shown = options.filter ? options.filter(raw) : raw

@@ -16,7 +16,14 @@ export { NavigationError } from './router/stack'
 export type { AppConfig, PageMeta, TabBarConfig, TabBarItem, NavigationStyle } from './router/types'
 export { default as NavBar } from './router/NavBar.vue'
 export { log, setLogSink } from './log'
-export { getStorage, setStorage, removeStorage, hasStorage, clearStorage } from './storage'
+export {
+  getStorage,
+  setStorage,
+  removeStorage,
+  hasStorage,
+  clearStorage,
+  onStorageChange,
+} from './storage'
 export {
   request,
   uploadFile,
@@ -79,6 +86,6 @@ export type { WebViewBox, WebViewMessageEvent, WebViewLoadEvent } from './webvie
 export { subscribePush, PUSH_BACKOFF_MS } from './push'
 export { isStandalone, networkOnline, registerAppWorker, takeNewestBuild } from './installable'
 export type { BuildTaking } from './installable'
-export type { PushMessage, PushMessageData, PushListener } from './push'
+export type { PushMessage, PushMessageData, PushListener, PushToken } from './push'
 export { notificationPermission, requestNotificationPermission } from './notifications'
 export type { NotificationPermissionState } from './notifications'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ref } from 'vue'
 import { setLogSink } from './log'
-import { clearStorage, removeStorage, setStorage } from './storage'
 import { PUSH_BACKOFF_MS, subscribePush, type PushMessage } from './push'
 
 class FakeEventSource {
@@ -47,9 +47,12 @@ let received: PushMessage[]
 let logs: unknown[][]
 let stop: () => void = () => {}
 let visibility: DocumentVisibilityState
+/** The session's token as the app's session store holds it. */
+const token = ref('')
+const sessionToken = () => token.value
 
 function subscribe(url = PUSH_URL) {
-  stop = subscribePush(url, (m) => received.push(m))
+  stop = subscribePush(url, sessionToken, (m) => received.push(m))
 }
 
 beforeEach(() => {
@@ -63,6 +66,7 @@ beforeEach(() => {
   vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility)
   received = []
   logs = []
+  token.value = ''
   setLogSink((...args) => logs.push(args))
 })
 
@@ -75,39 +79,40 @@ afterEach(() => {
 })
 
 describe('push connection', () => {
-  it('connects with the URI-encoded stored token', () => {
-    setStorage('Authorization', 'a b+c/d')
+  it('connects with the URI-encoded token', () => {
+    token.value = 'a b+c/d'
     subscribe()
     expect(open().map((s) => s.url)).toEqual([PUSH_URL + '?Authorization=a%20b%2Bc%2Fd'])
   })
 
-  it('stays off with an empty address, and waits for a token when none is stored', () => {
-    setStorage('Authorization', 't')
+  it('stays off with an empty address, and waits for a token when there is none', () => {
+    token.value = 't'
     subscribe('')
     expect(FakeEventSource.all).toHaveLength(0)
-    removeStorage('Authorization')
+    token.value = ''
     subscribe()
     expect(FakeEventSource.all).toHaveLength(0)
-    setStorage('Authorization', 't2')
+    token.value = 't2'
     expect(open().map((s) => s.url)).toEqual([PUSH_URL + '?Authorization=t2'])
   })
 
-  it('reconnects when the stored token changes, and only then', () => {
-    setStorage('Authorization', 'one')
+  it('reconnects when the token changes, and only then', () => {
+    token.value = 'one'
     subscribe()
-    setStorage('Authorization', 'one')
+    token.value = 'one'
     expect(FakeEventSource.all).toHaveLength(1)
-    setStorage('Authorization', 'two')
+    token.value = 'two'
     expect(open().map((s) => s.url)).toEqual([PUSH_URL + '?Authorization=two'])
-    removeStorage('Authorization')
+    token.value = ''
     expect(open()).toEqual([])
-    setStorage('Authorization', 'three')
-    clearStorage()
+    token.value = 'three'
+    expect(open().map((s) => s.url)).toEqual([PUSH_URL + '?Authorization=three'])
+    token.value = ''
     expect(open()).toEqual([])
   })
 
   it('reconnects after errors with a growing pause, reset by a successful open', () => {
-    setStorage('Authorization', 't')
+    token.value = 't'
     subscribe()
     for (const wait of PUSH_BACKOFF_MS.slice(0, 3)) {
       const before = FakeEventSource.all.length
@@ -125,25 +130,25 @@ describe('push connection', () => {
   })
 
   it('ends with its subscription, and a new subscription replaces the old one', () => {
-    setStorage('Authorization', 't')
+    token.value = 't'
     subscribe()
     const first = FakeEventSource.all[0]
     const second: PushMessage[] = []
-    const stopSecond = subscribePush(PUSH_URL, (m) => second.push(m))
+    const stopSecond = subscribePush(PUSH_URL, sessionToken, (m) => second.push(m))
     expect(first.closed).toBe(true)
     open()[0].send(MESSAGE)
     expect(received).toEqual([])
     expect(second).toHaveLength(1)
     stopSecond()
     expect(open()).toEqual([])
-    setStorage('Authorization', 'later')
+    token.value = 'later'
     expect(open()).toEqual([])
   })
 })
 
 describe('push messages', () => {
   beforeEach(() => {
-    setStorage('Authorization', 't')
+    token.value = 't'
     subscribe()
   })
 
@@ -165,7 +170,7 @@ describe('push messages', () => {
   it('keeps delivering after the subscriber throws', () => {
     stop()
     let calls = 0
-    stop = subscribePush(PUSH_URL, () => {
+    stop = subscribePush(PUSH_URL, sessionToken, () => {
       calls++
       throw new Error('boom')
     })

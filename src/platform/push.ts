@@ -1,7 +1,7 @@
-// The push client: a Server-Sent Events stream for the stored session, delivering received
-// messages, and taps on the system notifications it raises, to one subscriber.
+// The push client: a Server-Sent Events stream for the session, delivering received messages,
+// and taps on the system notifications it raises, to one subscriber.
+import { watch } from 'vue'
 import { log } from './log'
-import { getStorage, onStorageChange } from './storage'
 
 export interface PushMessageData {
   title?: string
@@ -21,16 +21,12 @@ export interface PushMessage {
 
 export type PushListener = (message: PushMessage) => void
 
-const TOKEN_KEY = 'Authorization'
+/** The session's token, empty without one; read reactively, so a change is seen as it happens. */
+export type PushToken = () => string
 /** Waits before reconnecting after the n-th failure in a row, in ms. */
 export const PUSH_BACKOFF_MS = [1000, 2000, 4000, 8000, 16000, 30000]
 
 let stopCurrent: (() => void) | null = null
-
-function storedToken(): string {
-  const v = getStorage(TOKEN_KEY)
-  return v === null || v === undefined ? '' : String(v)
-}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value)
@@ -80,12 +76,16 @@ function notify(message: PushMessage, deliver: PushListener): boolean {
 }
 
 /**
- * Connects to the push stream at `url` with the stored token and delivers every message to
- * `listener`, the one subscriber (a new subscription ends the previous one). An empty `url`
- * turns push off; without a stored token nothing connects until one is stored. Returns the
- * function that ends the subscription.
+ * Connects to the push stream at `url` with the session's token and delivers every message to
+ * `listener`, the one subscriber (a new subscription ends the previous one). The stream
+ * reconnects whenever the token changes. An empty `url` turns push off; without a token nothing
+ * connects until there is one. Returns the function that ends the subscription.
  */
-export function subscribePush(url: string, listener: PushListener): () => void {
+export function subscribePush(
+  url: string,
+  sessionToken: PushToken,
+  listener: PushListener,
+): () => void {
   stopCurrent?.()
   if (!url) {
     stopCurrent = null
@@ -93,6 +93,7 @@ export function subscribePush(url: string, listener: PushListener): () => void {
   }
 
   let source: EventSource | null = null
+  /** The token of the stream open or on its way. */
   let token = ''
   let failures = 0
   let retryTimer: ReturnType<typeof setTimeout> | undefined
@@ -115,7 +116,7 @@ export function subscribePush(url: string, listener: PushListener): () => void {
 
   function connect() {
     disconnect()
-    token = storedToken()
+    token = sessionToken()
     if (stopped || !token) return
     const es = new EventSource(
       `${url}${url.includes('?') ? '&' : '?'}Authorization=${encodeURIComponent(token)}`,
@@ -142,11 +143,16 @@ export function subscribePush(url: string, listener: PushListener): () => void {
     }
   }
 
-  const unwatch = onStorageChange(TOKEN_KEY, () => {
-    if (storedToken() === token) return
-    failures = 0
-    connect()
-  })
+  // At once: a stream never outlives the token it was opened with, not even for a tick.
+  const unwatch = watch(
+    sessionToken,
+    (now) => {
+      if (now === token) return
+      failures = 0
+      connect()
+    },
+    { flush: 'sync' },
+  )
 
   function stop() {
     if (stopped) return

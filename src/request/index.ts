@@ -9,7 +9,9 @@ export {
   updateCache,
   cleanCache,
 } from './cache'
-export type { RequestOptions } from './types'
+export type { RequestOptions, SuccessAnswer } from './types'
+export { PAGE_SIZE, pageAt, pageQuery, rowsOf, rowsOrWhole } from './paging'
+export type { ListAnswer, PageParams } from './paging'
 export { pathSegment } from './path'
 export { postToStorage, storageUrlOf } from './storage'
 export type { StorageUpload } from './storage'

@@ -20,3 +20,8 @@ export interface RequestOptions {
   debugger?: boolean
   [option: string]: unknown
 }
+
+/** The answer of a call that tells nothing but its success. */
+export interface SuccessAnswer {
+  success?: boolean
+}

@@ -3,7 +3,9 @@ import forge from 'node-forge'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import {
+  clearStorage,
   getStorage,
+  removeStorage,
   setHttpTransport,
   setLogSink,
   setStorage,
@@ -83,6 +85,24 @@ describe('token store', () => {
     setStorage('Authorization', 'earlier-token')
     const store = useTokenStore()
     expect(store.Authorization).toBe('earlier-token')
+    expect(store.hasSession).toBe(true)
+  })
+
+  it('follows the stored token as it is written, removed or cleared', () => {
+    const store = useTokenStore()
+    setStorage('Authorization', 'written-elsewhere')
+    expect(store.Authorization).toBe('written-elsewhere')
+    removeStorage('Authorization')
+    expect(store.hasSession).toBe(false)
+    setStorage('Authorization', 'again')
+    clearStorage()
+    expect(store.Authorization).toBe('')
+  })
+
+  it('takes up a token another tab of the app stored when asked for the current one', () => {
+    const store = useTokenStore()
+    localStorage.setItem('Authorization', JSON.stringify('from-another-tab'))
+    expect(store.currentToken()).toBe('from-another-tab')
     expect(store.hasSession).toBe(true)
   })
 
@@ -237,34 +257,4 @@ describe('token store', () => {
     for (const key of ['Authorization', 'X-Customer-Id', 'X-Warehouse-Id'])
       expect(getStorage(key)).toBe('')
   })
-
-  it.each([
-    ['photo.large.jpg', { format: 'jpg', prefix: 'photo.large' }],
-    ['photo', { prefix: 'photo' }],
-  ])(
-    'asks credentials for %s and signs the form with them, logging nothing of them',
-    async (name, query) => {
-      answers['attachment/sts_token/private'] = {
-        data: {
-          accessKeyId: 'STS.id',
-          accessKeySecret: 'SECRET-77aa',
-          securityToken: 'STS-TOKEN-88bb',
-          dir: 'customer-7',
-          name: 'photo-1.jpg',
-        },
-      }
-      const fields = await useTokenStore().getOssParamsByFileType(name)
-      expect(calls.map((c) => [c.method, path(c.url), c.data])).toStrictEqual([
-        ['GET', 'attachment/sts_token/private', query],
-      ])
-      expect(fields).toMatchObject({
-        OSSAccessKeyId: 'STS.id',
-        key: 'customer-7/photo-1.jpg',
-        'x-oss-security-token': 'STS-TOKEN-88bb',
-      })
-      for (const line of logged)
-        for (const s of ['SECRET-77aa', 'STS-TOKEN-88bb', fields.signature])
-          expect(line).not.toContain(s)
-    },
-  )
 })

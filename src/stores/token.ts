@@ -1,28 +1,42 @@
 // The session: the access token and the operations of the login exchange.
-import { computed, ref } from 'vue'
+import { computed, onScopeDispose, ref } from 'vue'
 import { defineStore } from 'pinia'
-import { log, removeStorage, setStorage } from '@/platform'
+import { log, onStorageChange, removeStorage, setStorage } from '@/platform'
 import {
   exchangeSecureCode,
   getPublicKey,
   loginByCode,
   loginByPassword,
   setPasswordWithSecureCode,
+  type IdentifierCode,
+  type VerifiedIdentifier,
 } from '@/api/auth'
-import { getUploadCredentials } from '@/api/attachment'
-import { SESSION_KEYS, storedToken } from '@/request'
+import { SESSION_KEYS, storedToken, type SuccessAnswer } from '@/request'
 import { identifierTypeOf } from '@/utils/validate'
-import { signUploadFields, splitFileName, type UploadFields } from './uploadForm'
 
+// The one reader of the session token beside the request layer: the account store, the push
+// stream and the web pages take it from here.
 export const useTokenStore = defineStore('token', () => {
   const Authorization = ref(storedToken())
 
   const hasSession = computed(() => Authorization.value !== '')
 
+  /**
+   * The token every request carries now, taken up by the store. The app's own writes reach the
+   * store as they happen; another tab of the app writes the storage unseen, so a screen that
+   * hands the token on asks for it here.
+   */
+  function currentToken(): string {
+    Authorization.value = storedToken()
+    return Authorization.value
+  }
+
+  onScopeDispose(onStorageChange('Authorization', currentToken))
+
   // The exchange spends the code. The secure code it bought is kept for that identifier and
   // code, so that a step after it that got no answer (the network, a server fault) can be
   // taken again with the same code instead of a code the server no longer takes.
-  let bought: { identifier: string; verifyCode: string; secureCode: string } | null = null
+  let bought: VerifiedIdentifier | null = null
 
   function reset(): void {
     Authorization.value = ''
@@ -55,25 +69,24 @@ export const useTokenStore = defineStore('token', () => {
   }
 
   /** The secure code for a verified identifier, or empty text. */
-  async function getSecureCode(form: { identifier: string; verifyCode: string }): Promise<string> {
+  async function getSecureCode(form: IdentifierCode): Promise<string> {
     if (bought?.identifier === form.identifier && bought.verifyCode === form.verifyCode)
       return bought.secureCode
-    const answer = await exchangeSecureCode(form.identifier, form.verifyCode)
+    const answer = await exchangeSecureCode(form)
     const secureCode = typeof answer?.secureCode === 'string' ? answer.secureCode : ''
     bought = secureCode ? { ...form, secureCode } : null
     return secureCode
   }
 
-  async function authByVerificationCode(form: {
-    identifier: string
-    verifyCode: string
-  }): Promise<string | false> {
+  async function authByVerificationCode(form: IdentifierCode): Promise<string | false> {
     const secureCode = await getSecureCode(form)
     if (!secureCode) {
       log('获取安全码失败')
       return false
     }
-    const token = takeToken(await loginByCode(form.identifier, form.verifyCode, secureCode))
+    const token = takeToken(
+      await loginByCode({ identifier: form.identifier, verifyCode: form.verifyCode, secureCode }),
+    )
     bought = null
     return token
   }
@@ -87,38 +100,32 @@ export const useTokenStore = defineStore('token', () => {
       password: form.password,
       identifierType: identifierTypeOf(form.identifier),
     })
-    return takeToken(await loginByPassword(cipher))
+    return takeToken(await loginByPassword({ cipher }))
   }
 
   async function resetPassword(form: {
     password: string
     identifier: string
     secureCode: string
-  }): Promise<unknown> {
+  }): Promise<SuccessAnswer> {
     const cipher = await getCipherText({
       password: form.password,
       identifier: form.identifier,
       identifierType: identifierTypeOf(form.identifier),
       secureCode: form.secureCode,
     })
-    return setPasswordWithSecureCode(cipher, form.identifier)
-  }
-
-  /** The signed upload form for one file; its credentials are used for this file only. */
-  async function getOssParamsByFileType(fileName: string): Promise<UploadFields> {
-    const credentials = await getUploadCredentials(splitFileName(fileName))
-    return signUploadFields(credentials, new Date())
+    return setPasswordWithSecureCode({ cipher, identifier: form.identifier })
   }
 
   return {
     Authorization,
     hasSession,
+    currentToken,
     reset,
     getCipherText,
     getSecureCode,
     authByVerificationCode,
     authByPasswordWithCipher,
     resetPassword,
-    getOssParamsByFileType,
   }
 })

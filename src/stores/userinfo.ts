@@ -1,15 +1,11 @@
 // The account of the session, loaded on demand and kept for the whole run.
 import { ref } from 'vue'
 import { defineStore } from 'pinia'
-import { getStorage, setStorage } from '@/platform'
+import { setStorage } from '@/platform'
 import { fetchAccountProfile, type AccountProfile } from '@/api/account'
+import { useTokenStore } from './token'
 
 export type { AccountProfile }
-
-/** The session token the next request carries. */
-function sessionToken(): unknown {
-  return getStorage('Authorization') ?? ''
-}
 
 /** Rejects a profile answer that belongs to a session that ended while it was on its way. */
 export class StaleProfileError extends Error {
@@ -20,15 +16,16 @@ export class StaleProfileError extends Error {
 }
 
 export const useUserinfoStore = defineStore('userinfo', () => {
+  const session = useTokenStore()
   const userInfo = ref<AccountProfile>({})
 
   /** The account record; from memory when one is loaded, unless `fetch` asks for a fresh one. */
   async function getAccountProfile(options: { fetch?: boolean } = {}): Promise<AccountProfile> {
     if (!options.fetch && Object.keys(userInfo.value).length > 0) return userInfo.value
-    const startedWith = sessionToken()
+    const startedWith = session.currentToken()
     const answer = await fetchAccountProfile({ hideToast: true })
     // A logout or another login in the meantime: this answer is of a session that is gone.
-    if (sessionToken() !== startedWith) throw new StaleProfileError()
+    if (session.currentToken() !== startedWith) throw new StaleProfileError()
     const customerID = answer?.customer?.customerID
     setStorage(
       'X-Customer-Id',

@@ -105,7 +105,7 @@ export async function changeIdentifier(values: Record<string, string>): Promise<
     log('获取安全码失败')
     return
   }
-  await resetIdentifier(identifier, verifyCode, secureCode)
+  await resetIdentifier({ identifier, verifyCode, secureCode })
   showToast({ title: '手机号修改成功！', icon: 'none' })
   userinfo
     .getAccountProfile({ fetch: true })

@@ -1,7 +1,7 @@
 import { expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import type { PageRequest } from '@/composables/usePagedList'
+import type { PageParams } from '@/request'
 import { mountScreen } from '@/test/mountScreen'
 import PostList from './PostList.vue'
 
@@ -19,7 +19,7 @@ const Card = defineComponent({
       h('div', { class: 'row', onClick: () => emit('click') }, String(props.data.title)),
 })
 
-function listScreen(fetch: (page: PageRequest) => Promise<Row[]>, reloadKey = ref('a')) {
+function listScreen(fetch: (page: PageParams) => Promise<Row[]>, reloadKey = ref('a')) {
   const opened: string[] = []
   const Screen = defineComponent(
     () => () =>

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { back, openURL, setLogSink, setStorage, showModal } from '@/platform'
@@ -54,6 +55,7 @@ const iframeSrc = (w: VueWrapper) => w.find('iframe').attributes('src')
 useIframeWindows()
 
 beforeEach(() => {
+  setActivePinia(createPinia())
   vi.mocked(showModal).mockReset()
   vi.mocked(openURL).mockClear()
   vi.mocked(back).mockClear()

@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest'
+import { rowsOf } from '@/request'
 import { alarmCount, decideView } from './view'
 
 const bookings = (...states: (string | undefined)[]) => ({
@@ -14,7 +15,8 @@ it.each([
   ['a single one released', bookings('OUTBOUND'), 'has-bookings'],
   ['a contract and one without state', bookings('CONTRACT', undefined), 'has-bookings'],
 ])('%s: %s', (_case, answer, view) => {
-  expect(decideView(answer)).toBe(view)
+  // The rows listBookings gives for such an answer.
+  expect(decideView(rowsOf(answer))).toBe(view)
 })
 
 it.each([

@@ -1,11 +1,10 @@
 // Which dashboard a customer sees: goods and figures once storage is booked, the way to book
 // otherwise. Only the first page of bookings takes part.
-import type { BookingListAnswer } from '@/api/warehouse'
+import type { Booking } from '@/api/warehouse'
 
 export type DashboardView = 'undecided' | 'has-bookings' | 'no-bookings'
 
-export function decideView(answer: BookingListAnswer | null | undefined): DashboardView {
-  const bookings = Array.isArray(answer?.data) ? answer.data : []
+export function decideView(bookings: readonly Booking[]): DashboardView {
   if (bookings.length === 0) return 'no-bookings'
   const states = new Set(bookings.map((b) => b?.status))
   // Every booking still waits for its contract.

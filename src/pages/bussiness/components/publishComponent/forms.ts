@@ -1,37 +1,8 @@
-// The record every publishing block edits, and each screen's starting record.
-import type { Attachment } from '@/api/attachment'
+// Each publishing screen's starting record. The record's type lives with the endpoints that
+// send it; the blocks take it from here.
+import type { PostForm } from '@/api/market'
 
-export type Gender = 'MALE' | 'FEMALE'
-
-export interface PostForm {
-  attachments?: Attachment[]
-  category_level2_ids?: string[]
-  category_level2_names?: string[]
-  category_level3_ids?: string[]
-  category_level3_names?: string[]
-  /** Tonnes, as typed. */
-  weight?: string
-  /** Yuan per jin, as typed. */
-  price?: string
-  /** Price negotiable ("面议"). */
-  hidePrice?: boolean
-  price_min?: string
-  price_max?: string
-  is_internal_cargo?: boolean
-  contact_name: string
-  contact_gender: Gender
-  contact_phone: string
-  province?: string
-  city?: string
-  district?: string
-  title?: string
-  description?: string
-  /** "SELL" or "BUY" for garlic; a list of the one chosen type for other needs. */
-  detail_type?: string | string[]
-  postCategory?: string
-  latitude?: string
-  longitude?: string
-}
+export type { Gender, PostForm } from '@/api/market'
 
 /** Filled by the screen as it loads (the first variety and grade), not entered by the user. */
 export const FILLED_BY_SCREEN: (keyof PostForm)[] = [

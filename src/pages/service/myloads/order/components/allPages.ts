@@ -1,7 +1,6 @@
 // Every item of a note: pages of ten asked one after another until a page is shorter.
-import type { PageParams } from '@/api/warehouse'
+import { PAGE_SIZE, pageAt, type PageParams } from '@/request'
 
-const SIZE = 10
 // A backend that never sends a short page still ends somewhere.
 const MAX_PAGES = 100
 
@@ -9,11 +8,11 @@ export async function fetchAllPages<T>(
   fetchPage: (page: PageParams) => Promise<T[] | null | undefined>,
   onPage: (rows: T[]) => void,
 ): Promise<void> {
-  for (let n = 0; n < MAX_PAGES; n++) {
-    const answer = await fetchPage({ offset: n * SIZE, size: SIZE })
+  for (let n = 1; n <= MAX_PAGES; n++) {
+    const answer = await fetchPage(pageAt(n))
     const rows = Array.isArray(answer) ? answer : []
     onPage(rows)
-    if (rows.length < SIZE) return
+    if (rows.length < PAGE_SIZE) return
   }
 }
 

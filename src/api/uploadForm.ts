@@ -1,6 +1,6 @@
 // The signed form of the object storage's browser upload, built from one set of credentials.
 import { base64Utf8, hmacSha1Base64 } from '@/platform'
-import type { UploadCredentials } from '@/api/attachment'
+import type { UploadCredentials } from './attachment'
 
 const POLICY_LIFETIME_MS = 60 * 60 * 1000
 const MAX_OBJECT_BYTES = 1073741824
