@@ -17,7 +17,7 @@ const shell = offlineShell({
   modules: [
     'src/pages/home/index.vue',
     'src/screens.ts',
-    'src/platform/feedback-vant.ts',
+    'src/platform/feedback-view.ts',
     'workbox-window.prod.es5.mjs',
   ],
 })
