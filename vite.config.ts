@@ -31,7 +31,9 @@ export default defineConfig(({ command }) => ({
     'import.meta.env.VITE_APP_WORKER': JSON.stringify(command === 'build' ? '1' : ''),
   },
   plugins: [
-    vue(),
+    // Every component is written with `<script setup>` (the kit's as well): the runtime leaves out
+    // the options API, a few kB of the start-up's code.
+    vue({ features: { optionsAPI: false } }),
     kitComponents('src/components/components.d.ts'),
     firstScreenPreload({
       flag: 'hasShownGuide',
