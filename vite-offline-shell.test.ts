@@ -31,7 +31,7 @@ const bundle = {
   }),
   'assets/uplot-u.js': chunk('assets/uplot-u.js', [], { facadeModuleId: '/nm/uplot/x.mjs' }),
   'assets/toast-t.js': chunk('assets/toast-t.js', [], {
-    facadeModuleId: '/app/src/platform/feedback-vant.ts',
+    facadeModuleId: '/app/src/platform/feedback-view.ts',
   }),
   // A module of the same file name elsewhere is not the one named.
   'assets/other-home.js': chunk('assets/other-home.js', [], {
@@ -40,7 +40,7 @@ const bundle = {
   'assets/index-e.css': { type: 'asset', fileName: 'assets/index-e.css' },
 } as unknown as Rollup.OutputBundle
 
-const MODULES = ['src/pages/home/index.vue', 'src/platform/feedback-vant.ts']
+const MODULES = ['src/pages/home/index.vue', 'src/platform/feedback-view.ts']
 
 describe('offline shell', () => {
   it('holds the entry and the named modules with what they import, their styles and assets', () => {

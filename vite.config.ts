@@ -11,15 +11,10 @@ import { guideSlides } from './src/pages/home/guide.ts'
 import { ThemeTokens } from './src/theme.ts'
 
 // Kept by the worker from the first visit: the home tab, which every later start opens, and what
-// the start-up loads by itself (the other screens' loaders, toasts and dialogs, the worker's
-// client). The guide shows once, before there is a worker. Every other screen is kept once opened.
+// the start-up loads by itself (the other screens' loaders, toasts and dialogs). The guide shows
+// once, before there is a worker. Every other screen is kept once opened.
 const shell = offlineShell({
-  modules: [
-    'src/pages/home/index.vue',
-    'src/screens.ts',
-    'src/platform/feedback-vant.ts',
-    'workbox-window.prod.es5.mjs',
-  ],
+  modules: ['src/pages/home/index.vue', 'src/screens.ts', 'src/platform/feedback-view.ts'],
 })
 
 // The worker's own scope, in the route tests below (they run in the worker, not here).
@@ -31,7 +26,9 @@ export default defineConfig(({ command }) => ({
     'import.meta.env.VITE_APP_WORKER': JSON.stringify(command === 'build' ? '1' : ''),
   },
   plugins: [
-    vue(),
+    // Every component is written with `<script setup>` (the kit's as well): the runtime leaves out
+    // the options API, a few kB of the start-up's code.
+    vue({ features: { optionsAPI: false } }),
     kitComponents('src/components/components.d.ts'),
     firstScreenPreload({
       flag: 'hasShownGuide',

@@ -28,7 +28,7 @@ const CHANGE = 'pages/profile/password/changepwd/index'
 const REAL = 'pages/service/myloads/monitor/storeroom/real/index'
 const LEAVE_TEXT = '离开后已填写的内容将不会保存'
 
-const leaveDialog = (page: Page) => page.locator('.van-dialog').filter({ hasText: LEAVE_TEXT })
+const leaveDialog = (page: Page) => page.locator('.app-dialog').filter({ hasText: LEAVE_TEXT })
 
 interface Layer {
   name: string
@@ -244,7 +244,7 @@ describe('leaving a form', () => {
     await fillTitle(top, uniqueTitle('土豆'), '发布后直接离开')
     await top.getByTestId('submit').click()
     await page
-      .locator('.van-dialog')
+      .locator('.app-dialog')
       .filter({ hasText: '确定发布吗？' })
       .getByText('确定', { exact: true })
       .click()

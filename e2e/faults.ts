@@ -442,7 +442,7 @@ const ROWS: Row[] = [
     },
     call: async ({ page }) => {
       await screen(page, SETTING).getByText('注销账号').click()
-      await page.locator('.van-dialog').getByText('确定').click()
+      await page.locator('.app-dialog').getByText('确定').click()
     },
     stays: async ({ page, expect }) => {
       await visible(page, SETTING, '退出登录')

@@ -177,7 +177,7 @@ const dialled = (page: Page) =>
   page.evaluate(() => (window as unknown as { dialled: string[] }).dialled)
 
 async function confirmDialog(page: Page) {
-  const dialog = page.locator('.van-dialog')
+  const dialog = page.locator('.app-dialog')
   await expect.poll(() => dialog.textContent()).toContain('确定发布吗？')
   await dialog.getByText('确定', { exact: true }).click()
 }
@@ -284,7 +284,7 @@ describe('publishing with a session', () => {
     await fillContactAndPlace(buy)
     await buy.getByTestId('next').click()
     await expect
-      .poll(() => page.locator('.van-toast').textContent())
+      .poll(() => page.locator('.app-toast').textContent())
       .toContain('最高价不能超过最低价的3倍')
     await buy.getByTestId('price-max').fill('30')
     await buy.getByTestId('next').click()

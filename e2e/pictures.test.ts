@@ -96,7 +96,7 @@ describe('pictures of a post', () => {
     await expect.poll(() => uploads.held()).toBe(1)
 
     // "提交", and "确定" if the app asks: no post may leave without the picture on its way.
-    const dialog = page.locator('.van-dialog').filter({ hasText: '确定发布吗？' })
+    const dialog = page.locator('.app-dialog').filter({ hasText: '确定发布吗？' })
     await top.getByTestId('submit').click()
     await expect
       .poll(async () => (await toasts(page)).includes('图片上传中') || (await dialog.isVisible()))
@@ -155,7 +155,7 @@ describe('pictures of a post', () => {
     await expect.poll(() => pending(top).count()).toBe(0)
     expect(await stored(top).count()).toBe(2)
 
-    const dialog = page.locator('.van-dialog').filter({ hasText: '确定发布吗？' })
+    const dialog = page.locator('.app-dialog').filter({ hasText: '确定发布吗？' })
     await top.getByTestId('submit').click()
     await dialog.getByText('确定', { exact: true }).click()
     await top.getByText('提交成功').waitFor()

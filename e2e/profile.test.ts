@@ -135,7 +135,7 @@ describe('deleting the account', () => {
         r.url().endsWith('/customer-app/v0/accounts/0/auth') && r.request().method() === 'DELETE',
     )
     await setting.getByText('注销账号').click()
-    await page.locator('.van-dialog').getByText('确定').click()
+    await page.locator('.app-dialog').getByText('确定').click()
     expect((await deletion).status()).toBe(200)
     await expect.poll(() => topRoute(page)).toBe('/pages/profile/index')
     await expect.poll(() => tab.getByText('登录/注册').isVisible()).toBe(true)
@@ -175,7 +175,7 @@ describe('deleting the account', () => {
     )
     const setting = screen(page, 'pages/profile/setting/index')
     await setting.getByText('注销账号').click()
-    await page.locator('.van-dialog').getByText('确定').click()
+    await page.locator('.app-dialog').getByText('确定').click()
     await expect.poll(() => page.getByText('注销失败，请稍后再试').isVisible()).toBe(true)
     expect(await topRoute(page)).toBe('/pages/profile/setting/index')
     expect(await stored(page, 'Authorization')).toBe(token)
@@ -253,7 +253,7 @@ describe('the upgrade popup on the web', () => {
         .toEqual(['立即更新'])
 
       await popup.getByRole('button', { name: '立即更新' }).click()
-      const dialog = page.locator('.van-dialog')
+      const dialog = page.locator('.app-dialog')
       await expect.poll(() => dialog.getByText(text).isVisible(), WAIT).toBe(true)
       expect(await page.getByText('更新失败，请重新下载').count()).toBe(0)
       await dialog.getByRole('button', { name: '知道了' }).click()

@@ -252,7 +252,7 @@ export async function recordToasts(page: Page): Promise<void> {
     // Each toast counts once, when it appears or changes its text.
     const showing = new WeakMap<Element, string>()
     new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.van-toast')) {
+      for (const el of document.querySelectorAll('.app-toast')) {
         const text =
           (el as HTMLElement).style.display === 'none' ? '' : (el.textContent ?? '').trim()
         if (text && showing.get(el) !== text) seen.push(text)
@@ -369,7 +369,7 @@ export async function addPictures(page: Page, top: Locator, count = 1): Promise<
 /** "提交" and the confirmation "确定发布吗？". */
 export async function submitPost(page: Page, top: Locator): Promise<void> {
   await top.getByTestId('submit').click()
-  const dialog = page.locator('.van-dialog').filter({ hasText: '确定发布吗？' })
+  const dialog = page.locator('.app-dialog').filter({ hasText: '确定发布吗？' })
   await dialog.getByText('确定', { exact: true }).click()
 }
 

@@ -358,7 +358,7 @@ describe('pages of other sites', () => {
       })
       await homeReady(page)
       await page.evaluate((r) => (location.hash = r), webPageRoute(address))
-      const dialog = page.locator('.van-dialog')
+      const dialog = page.locator('.app-dialog')
       await expect
         .poll(() => dialog.getByText('login-expired.example').isVisible(), WAIT)
         .toBe(true)

@@ -243,6 +243,8 @@ try {
     deviceScaleFactor: 1,
     isMobile: true,
     hasTouch: true,
+    // uPlot alone is put into the page by the bench, which the app's content policy would refuse.
+    bypassCSP: true,
   }
   const context = await browser.newContext(phone)
   await context.addInitScript(PAGE_HELPERS)

@@ -1,6 +1,6 @@
 // Renders the app's pictures from their SVG sources in art/ into public/static/.
 // Run with `node scripts/render-art.mjs` after changing a source.
-import { copyFileSync, readFileSync, readdirSync } from 'node:fs'
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
@@ -173,7 +173,14 @@ try {
 } finally {
   await browser.close()
 }
+// Served as they are: without the sources' comments and indentation, which no one sees.
+const compact = (svg) =>
+  svg
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/>\s+</g, '><')
+    .replace(/\s+/g, ' ')
+    .trim() + '\n'
 for (const { src, dest } of copies) {
-  copyFileSync(join(art, src), join(out, dest))
+  writeFileSync(join(out, dest), compact(readFileSync(join(art, src), 'utf8')))
   console.log(relative(root, join(out, dest)))
 }

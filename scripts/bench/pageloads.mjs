@@ -203,8 +203,8 @@ export async function pageLoads({ browser, appUrl, bareUrl, rounds }) {
   // The guide's picture is the first run's largest paint: no later than the bare page's list.
   ratio('first run: largest contentful paint', 'firstRun', 'lcp', 1)
   ratio('first run: up-front bytes', 'firstRun', 'bytes', 1.5)
-  const all = med('app', 'firstRun', 'all') / med('bare', 'firstRun', 'all')
-  console.log(`  ${'first run: all bytes (no aim)'.padEnd(34)} ${all.toFixed(2).padStart(5)}`)
+  // The whole first visit, the worker's copy included.
+  ratio('first run: all bytes', 'firstRun', 'all', 1.5)
   ratio('later run: first contentful paint', 'laterRun', 'fcp', 1.2)
   ratio('later run: largest contentful paint', 'laterRun', 'lcp', 1.2)
   ratio('later run: up-front bytes', 'laterRun', 'bytes', 1.5)

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import {
   hideLoading,
@@ -8,10 +8,11 @@ import {
   showLoading,
   showModal,
   showToast,
+  toastState,
 } from './feedback'
 import { closeTopLayer, hasOpenLayer } from './router/layers'
 
-// Vant's toast arrives on first use; a closing toast leaves after its transition, a few frames later.
+// The toast's view arrives on first use; a closing toast leaves after its transition, a few frames later.
 async function frames() {
   await loadFeedback()
   await flushPromises()
@@ -20,7 +21,7 @@ async function frames() {
 }
 
 function toastText() {
-  const el = document.querySelector<HTMLElement>('.van-toast')
+  const el = document.querySelector<HTMLElement>('.app-toast')
   return el && el.style.display !== 'none' ? el.textContent?.trim() : null
 }
 
@@ -50,14 +51,33 @@ describe('toasts and the loading indicator', () => {
   })
 
   it.each([
-    ['success', 'van-toast--success'],
-    ['fail', 'van-toast--fail'],
-    ['error', 'van-toast--fail'],
-    ['none', 'van-toast--text'],
+    ['success', 'app-toast--success'],
+    ['fail', 'app-toast--fail'],
+    ['error', 'app-toast--fail'],
+    ['none', 'app-toast--text'],
   ] as const)('shows a toast with the %s icon', async (icon, className) => {
     showToast({ title: '提示', icon, duration: 0 })
     await frames()
-    expect(document.querySelector('.van-toast')!.classList).toContain(className)
+    expect(document.querySelector('.app-toast')!.classList).toContain(className)
+  })
+})
+
+describe('the time of a toast', () => {
+  it('starts once it shows; a newer toast in its place keeps its own', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      showToast({ title: '第一条', icon: 'none', duration: 1000 })
+      await frames()
+      vi.advanceTimersByTime(600)
+      showToast({ title: '第二条', icon: 'none', duration: 1000 })
+      await flushPromises()
+      vi.advanceTimersByTime(600)
+      expect(toastState).toMatchObject({ visible: true, title: '第二条' })
+      vi.advanceTimersByTime(400)
+      expect(toastState.visible).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 
@@ -76,15 +96,33 @@ describe('calls made before the toast has arrived', () => {
 
 describe('showModal', () => {
   it.each([
-    ['.van-dialog__confirm', { confirm: true, cancel: false }],
-    ['.van-dialog__cancel', { confirm: false, cancel: true }],
+    ['.app-dialog__confirm', { confirm: true, cancel: false }],
+    ['.app-dialog__cancel', { confirm: false, cancel: true }],
   ])('resolves with the choice of %s', async (button, result) => {
     const choice = showModal({ title: '提示', content: '确定退出登录吗？' })
     await frames()
-    const dialog = document.querySelector<HTMLElement>('.van-dialog')!
+    const dialog = document.querySelector<HTMLElement>('.app-dialog')!
     expect(dialog.textContent).toContain('确定退出登录吗？')
     dialog.querySelector<HTMLElement>(button)!.click()
     await expect(choice).resolves.toEqual(result)
+  })
+
+  it('without a cancel button: its title, its text and one button of its own', async () => {
+    const choice = showModal({
+      title: '提示',
+      content: '已是最新版本',
+      showCancel: false,
+      confirmText: '知道了',
+    })
+    await frames()
+    const dialog = document.querySelector<HTMLElement>('.app-dialog')!
+    expect(dialog.querySelector('.app-dialog__header')!.textContent).toBe('提示')
+    expect(dialog.querySelector('.app-dialog__message')!.textContent?.trim()).toBe('已是最新版本')
+    expect([...dialog.querySelectorAll('button')].map((b) => b.textContent?.trim())).toEqual([
+      '知道了',
+    ])
+    dialog.querySelector<HTMLElement>('.app-dialog__confirm')!.click()
+    await expect(choice).resolves.toEqual({ confirm: true, cancel: false })
   })
 
   it('is a layer: the back action closes it with neither choice', async () => {
@@ -94,7 +132,7 @@ describe('showModal', () => {
     expect(closeTopLayer()).toBe(true)
     await expect(choice).resolves.toEqual({ confirm: false, cancel: false })
     await frames()
-    expect(document.querySelector<HTMLElement>('.van-dialog')!.style.display).toBe('none')
+    expect(document.querySelector('.app-dialog:not(.app-dialog-bounce-leave-active)')).toBeNull()
     expect(hasOpenLayer()).toBe(false)
   })
 
@@ -103,9 +141,9 @@ describe('showModal', () => {
     const newer = showModal({ content: '第二个' })
     await expect(older).resolves.toEqual({ confirm: false, cancel: false })
     await frames()
-    const dialog = document.querySelector<HTMLElement>('.van-dialog')!
+    const dialog = document.querySelector<HTMLElement>('.app-dialog')!
     expect(dialog.textContent).toContain('第二个')
-    dialog.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    dialog.querySelector<HTMLElement>('.app-dialog__confirm')!.click()
     await expect(newer).resolves.toEqual({ confirm: true, cancel: false })
     expect(hasOpenLayer()).toBe(false)
   })

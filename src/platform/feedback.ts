@@ -1,25 +1,22 @@
-// Toasts, the loading indicator and the modal confirmation. The loading indicator is our own
-// layer, apart from Vant's toast, so hiding it never hides a toast that is showing.
-import { reactive } from 'vue'
+// Toasts, the loading indicator and the modal confirmation, drawn by the platform's own layers.
+// The loading indicator lives in the page frame, apart from the toast, so hiding it never hides
+// a toast that is showing; the toast and the dialog come in a small chunk of their own.
+import { reactive, shallowRef } from 'vue'
 import { log } from './log'
 import { openLayer } from './router/layers'
 
-type VantFeedback = typeof import('./feedback-vant')
+let feedbackView: Promise<void> | null = null
 
-let vantFeedback: Promise<VantFeedback> | null = null
-
-/** Vant's toast and dialog arrive with their first use (or the prefetch after launch). */
-export function loadFeedback(): Promise<VantFeedback> {
-  vantFeedback ??= import('./feedback-vant').catch((e: unknown) => {
-    vantFeedback = null
-    throw e
-  })
-  return vantFeedback
-}
-
-// Toast calls are carried out in the order they were made, also while Vant is still loading.
-function withToast(fn: (vant: VantFeedback) => void): void {
-  loadFeedback().then(fn, (e: unknown) => log('提示加载失败', e))
+/** The toast's and the dialog's view arrive with their first use (or the prefetch after launch). */
+export function loadFeedback(): Promise<void> {
+  feedbackView ??= import('./feedback-view').then(
+    (m) => m.mountFeedback(),
+    (e: unknown) => {
+      feedbackView = null
+      throw e
+    },
+  )
+  return feedbackView
 }
 
 export type ToastIcon = 'success' | 'error' | 'fail' | 'loading' | 'none'
@@ -31,25 +28,47 @@ export interface ToastOptions {
   duration?: number
 }
 
+export type ToastKind = 'text' | 'success' | 'fail' | 'loading'
+
+const KINDS: Record<ToastIcon, ToastKind> = {
+  none: 'text',
+  success: 'success',
+  fail: 'fail',
+  error: 'fail',
+  loading: 'loading',
+}
+
+/** The one toast there is: a new one takes the place of the one showing. */
+export const toastState = reactive({ visible: false, title: '', kind: 'text' as ToastKind })
+
+// Toast calls are carried out in the order they were made, also while the view is still loading:
+// only the latest call counts, and its time starts once it shows.
+let toastCall = 0
+let toastTimer: ReturnType<typeof setTimeout> | undefined
+
 export function showToast(options: ToastOptions | string): void {
   const o = typeof options === 'string' ? { title: options } : options
-  const icon = o.icon ?? 'success'
+  const kind = KINDS[o.icon ?? 'success'] ?? 'success'
   const duration = o.duration ?? 1500
-  withToast(({ showToast: vantToast }) => {
-    if (icon === 'none') {
-      vantToast({ message: o.title, duration, forbidClick: false })
-    } else if (icon === 'loading') {
-      vantToast({ type: 'loading', message: o.title, duration })
-    } else {
-      vantToast({ type: icon === 'success' ? 'success' : 'fail', message: o.title, duration })
-    }
-  })
+  const call = ++toastCall
+  clearTimeout(toastTimer)
+  loadFeedback().then(
+    () => {
+      if (call !== toastCall) return
+      Object.assign(toastState, { visible: true, title: o.title, kind })
+      if (duration > 0)
+        toastTimer = setTimeout(() => {
+          if (call === toastCall) toastState.visible = false
+        }, duration)
+    },
+    (e: unknown) => log('提示加载失败', e),
+  )
 }
 
 export function hideToast(): void {
-  // Before any toast was asked for there is nothing to hide.
-  if (!vantFeedback) return
-  withToast(({ closeToast }) => closeToast())
+  toastCall++
+  clearTimeout(toastTimer)
+  toastState.visible = false
 }
 
 export const loadingState = reactive({ visible: false, title: '', mask: false })
@@ -80,8 +99,23 @@ export interface ModalResult {
   cancel: boolean
 }
 
+/** The dialog on screen: its texts, and the choice its buttons make. */
+export interface DialogView {
+  title: string
+  message: string
+  showCancel: boolean
+  confirmText: string
+  cancelText: string
+  /** Unset: the theme's primary colour. */
+  confirmColor?: string
+  choose: (confirm: boolean) => void
+}
+
+export const dialogState = shallowRef<DialogView | null>(null)
+
 const DISMISSED: ModalResult = { confirm: false, cancel: false }
 const CANCELLED: ModalResult = { confirm: false, cancel: true }
+const CONFIRMED: ModalResult = { confirm: true, cancel: false }
 
 /** Closes the modal that is open, if any, as the back action does. */
 let dismissOpen: (() => void) | null = null
@@ -91,50 +125,39 @@ let dismissOpen: (() => void) | null = null
  * action closes it with neither choice, and the screen below stays.
  */
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
-  const base = {
-    title: options.title,
-    message: options.content,
-    confirmButtonText: options.confirmText ?? '确定',
-    confirmButtonColor: options.confirmColor ?? 'var(--uni-primary)',
-    // The back action is ours: it closes the dialog as a layer and settles the choice.
-    closeOnPopstate: false,
-  }
-  // One modal at a time: Vant has one dialog, so a new one takes the place of an open one.
+  // One modal at a time: a new one takes the place of an open one.
   dismissOpen?.()
-  let vant: VantFeedback | null = null
-  let isDismissed = false
   let settle: (result: ModalResult) => void = () => {}
-  const dismissed = new Promise<ModalResult>((resolve) => (settle = resolve))
-  const dismiss = () => {
-    if (isDismissed) return
-    isDismissed = true
-    vant?.closeDialog()
-    settle(DISMISSED)
+  const chosen = new Promise<ModalResult>((resolve) => (settle = resolve))
+  let isSettled = false
+  let removeLayer = () => {}
+  const view: DialogView = {
+    title: options.title ?? '',
+    message: options.content ?? '',
+    showCancel: options.showCancel !== false,
+    confirmText: options.confirmText ?? '确定',
+    cancelText: options.cancelText ?? '取消',
+    confirmColor: options.confirmColor,
+    choose: (confirm) => finish(confirm ? CONFIRMED : CANCELLED),
   }
-  dismissOpen = dismiss
-  const removeLayer = openLayer(dismiss)
-  try {
-    try {
-      vant = await loadFeedback()
-    } catch (e) {
-      // A dialog that cannot be drawn is not a confirmation.
-      log('对话框加载失败', e)
-      return CANCELLED
-    }
-    if (isDismissed) return DISMISSED
-    const { showConfirmDialog, showDialog } = vant
-    const chosen = (async (): Promise<ModalResult> => {
-      try {
-        if (options.showCancel === false) await showDialog(base)
-        else await showConfirmDialog({ ...base, cancelButtonText: options.cancelText ?? '取消' })
-        return { confirm: true, cancel: false }
-      } catch {
-        return CANCELLED
-      }
-    })()
-    return await Promise.race([chosen, dismissed])
-  } finally {
+  function finish(result: ModalResult) {
+    if (isSettled) return
+    isSettled = true
+    if (dialogState.value === view) dialogState.value = null
     removeLayer()
     if (dismissOpen === dismiss) dismissOpen = null
+    settle(result)
   }
+  const dismiss = () => finish(DISMISSED)
+  dismissOpen = dismiss
+  removeLayer = openLayer(dismiss)
+  try {
+    await loadFeedback()
+  } catch (e) {
+    // A dialog that cannot be drawn is not a confirmation.
+    log('对话框加载失败', e)
+    finish(CANCELLED)
+  }
+  if (!isSettled) dialogState.value = view
+  return chosen
 }

@@ -81,7 +81,8 @@ export { observeResize } from './resize'
 export { afterNextPaint } from './frames'
 export { setRootProperties } from './root-style'
 export type { BoxSize } from './resize'
-export { WebView } from './webview'
+// The web view component itself comes from `@/platform/webview`, with the screens that show it:
+// through here its styles would join the start-up.
 export type { WebViewBox, WebViewMessageEvent, WebViewLoadEvent } from './webview'
 export { subscribePush, PUSH_BACKOFF_MS } from './push'
 export { isStandalone, networkOnline, registerAppWorker, takeNewestBuild } from './installable'

@@ -1,77 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
-const workers: FakeWorkbox[] = []
-
-interface WorkboxEventFields {
-  isUpdate?: boolean
-  isExternal?: boolean
-  wasWaitingBeforeRegister?: boolean
-}
-
-class FakeWorkbox {
-  listeners = new Map<string, (event: WorkboxEventFields) => void>()
-  constructor(
-    readonly url: string,
-    readonly options: unknown,
-  ) {
-    workers.push(this)
-  }
-  addEventListener(type: string, fn: (event: WorkboxEventFields) => void) {
-    this.listeners.set(type, fn)
-  }
-  register = vi.fn(async () => undefined)
-  messageSkipWaiting = vi.fn()
-}
-
-vi.mock('workbox-window', () => ({ Workbox: FakeWorkbox }))
-
-const { registerAppWorker } = await import('./installable')
-
-afterEach(() => {
-  workers.length = 0
-  vi.unstubAllEnvs()
-})
-
-describe('the app worker', () => {
-  it('registers nowhere but in a build', async () => {
-    await registerAppWorker()
-    expect(workers).toEqual([])
-  })
-
-  it.each([
-    ['the first install', { isUpdate: false }, 0],
-    ['a new build', { isUpdate: true }, 1],
-    ['a new build installed from another tab', { isExternal: true }, 1],
-  ])('starts the page again on %s only', async (_name, event, reloads) => {
-    vi.stubEnv('VITE_APP_WORKER', '1')
-    Object.defineProperty(navigator, 'serviceWorker', { value: {}, configurable: true })
-    const reload = vi.fn()
-    await registerAppWorker(reload)
-    const [worker] = workers
-    expect(worker.url).toMatch(/\/sw\.js$/)
-    expect(worker.register).toHaveBeenCalledTimes(1)
-    worker.listeners.get('activated')!(event)
-    expect(reload).toHaveBeenCalledTimes(reloads)
-  })
-
-  it.each([
-    ['left waiting by an earlier run', { wasWaitingBeforeRegister: true }, 1],
-    ["found by the start's own check", { isUpdate: true }, 1],
-    ['found later, or put there by another tab', { isUpdate: true, isExternal: true }, 0],
-  ])('takes a build %s at once, and lets any other wait', async (_name, event, taken) => {
-    vi.stubEnv('VITE_APP_WORKER', '1')
-    Object.defineProperty(navigator, 'serviceWorker', { value: {}, configurable: true })
-    await registerAppWorker(vi.fn())
-    const [worker] = workers
-    worker.listeners.get('waiting')!(event)
-    expect(worker.messageSkipWaiting).toHaveBeenCalledTimes(taken)
-  })
-})
+const SCRIPT = new URL('sw.js', document.baseURI).href
 
 class FakeWorker extends EventTarget {
   posted: unknown[] = []
   isWatched = false
-  constructor(public state: ServiceWorkerState) {
+  constructor(
+    public state: ServiceWorkerState,
+    readonly scriptURL = SCRIPT,
+  ) {
     super()
   }
   addEventListener(...args: Parameters<EventTarget['addEventListener']>) {
@@ -87,26 +24,122 @@ class FakeWorker extends EventTarget {
   }
 }
 
-interface FakeRegistration {
-  active: FakeWorker | null
-  waiting: FakeWorker | null
-  installing: FakeWorker | null
-  update: ReturnType<typeof vi.fn>
+class FakeRegistration extends EventTarget {
+  active: FakeWorker | null = null
+  waiting: FakeWorker | null = null
+  installing: FakeWorker | null = null
+  update = vi.fn(async () => {})
+
+  /** The browser finds a build to install (the script's own, or `scriptURL`). */
+  install(scriptURL = SCRIPT) {
+    const next = new FakeWorker('installing', scriptURL)
+    this.installing = next
+    this.dispatchEvent(new Event('updatefound'))
+    return next
+  }
+
+  /** It installs; beside an active build it waits. */
+  installed(next: FakeWorker) {
+    this.installing = null
+    if (this.active) this.waiting = next
+    next.moveTo('installed')
+  }
+
+  activated(next: FakeWorker) {
+    this.waiting = null
+    this.active = next
+    next.moveTo('activating')
+    next.moveTo('activated')
+  }
 }
+
+/** The page's worker container; `controlled`: a build already keeps the page. */
+function workerContainer(registration: FakeRegistration, controlled: boolean) {
+  const workers = new EventTarget()
+  if (controlled) registration.active = new FakeWorker('activated')
+  const register = vi.fn(async () => registration)
+  Object.defineProperties(workers, {
+    controller: { value: registration.active },
+    register: { value: register },
+    getRegistration: { value: async () => registration },
+  })
+  Object.defineProperty(navigator, 'serviceWorker', { value: workers, configurable: true })
+  return { workers, register }
+}
+
+afterEach(() => {
+  vi.unstubAllEnvs()
+  vi.useRealTimers()
+})
+
+describe('the app worker', () => {
+  // Each test on a fresh module: whether the worker's own watch is set up is module state.
+  async function registered(registration: FakeRegistration, controlled: boolean) {
+    vi.stubEnv('VITE_APP_WORKER', '1')
+    const { register } = workerContainer(registration, controlled)
+    vi.resetModules()
+    const { registerAppWorker } = await import('./installable')
+    const reload = vi.fn()
+    await registerAppWorker(reload)
+    return { register, reload }
+  }
+
+  it('registers nowhere but in a build', async () => {
+    const { register } = workerContainer(new FakeRegistration(), false)
+    vi.resetModules()
+    await (await import('./installable')).registerAppWorker()
+    expect(register).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the first install', false, SCRIPT, 0],
+    ['a new build', true, SCRIPT, 1],
+    ['a new build installed from another tab', false, `${SCRIPT}?build=next`, 1],
+  ])('starts the page again on %s only', async (_name, controlled, script, reloads) => {
+    const registration = new FakeRegistration()
+    const { register, reload } = await registered(registration, controlled)
+    expect(register).toHaveBeenCalledWith(SCRIPT, { scope: './' })
+    const next = registration.install(script)
+    registration.installed(next)
+    registration.activated(next)
+    expect(reload).toHaveBeenCalledTimes(reloads)
+  })
+
+  it('takes a build left waiting by an earlier run at once', async () => {
+    const registration = new FakeRegistration()
+    const waiting = new FakeWorker('installed')
+    registration.waiting = waiting
+    await registered(registration, true)
+    expect(waiting.posted).toEqual([{ type: 'SKIP_WAITING' }])
+  })
+
+  it.each([
+    ["found by the start's own check", [SCRIPT], 1],
+    ['found by a later check', [SCRIPT, SCRIPT], 0],
+    ['put there by another tab', [`${SCRIPT}?build=next`], 0],
+  ])('takes a build %s at once, and lets any other wait', async (_name, scripts, taken) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const registration = new FakeRegistration()
+    await registered(registration, true)
+    let next: FakeWorker | undefined
+    for (const script of scripts) {
+      // An earlier install of the list took over; the last one is the build in question.
+      if (next) registration.activated(next)
+      next = registration.install(script)
+      registration.installed(next)
+      vi.advanceTimersByTime(200)
+    }
+    expect(next!.posted).toHaveLength(taken)
+  })
+})
 
 /** A page kept by a worker; `found` is what the server's check turns up, if anything. */
 function keptPage(found?: FakeWorker) {
-  const workers = new EventTarget()
-  const registration: FakeRegistration = {
-    active: new FakeWorker('activated'),
-    waiting: null,
-    installing: null,
-    update: vi.fn(async () => {
-      if (found) registration.installing = found
-    }),
-  }
-  Object.defineProperty(workers, 'getRegistration', { value: async () => registration })
-  Object.defineProperty(navigator, 'serviceWorker', { value: workers, configurable: true })
+  const registration = new FakeRegistration()
+  registration.update = vi.fn(async () => {
+    if (found) registration.installing = found
+  })
+  const { workers } = workerContainer(registration, true)
   vi.stubEnv('VITE_APP_WORKER', '1')
   const takeOver = () => workers.dispatchEvent(new Event('controllerchange'))
   return { registration, takeOver }

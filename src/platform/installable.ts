@@ -24,6 +24,16 @@ function startAgain(): void {
   else location.reload()
 }
 
+const SKIP_WAITING = { type: 'SKIP_WAITING' }
+// An install seen this long after the registration was found by a later check, not by it.
+const OWN_INSTALL_MS = 60_000
+// A build installed beside an active one waits; one that is still waiting this much later was
+// not taken over by itself.
+const WAITING_MS = 200
+
+const sameScript = (a: string, b: string) =>
+  new URL(a, location.href).href === new URL(b, location.href).href
+
 /**
  * Registers the service worker of a build (the dev server has none), which keeps the shell and
  * the pictures.
@@ -35,19 +45,52 @@ export function registerAppWorker(reload = startAgain): Promise<void> {
   if (import.meta.env.VITE_APP_WORKER !== '1' || !('serviceWorker' in navigator)) {
     return Promise.resolve()
   }
-  return import('workbox-window')
-    .then(async ({ Workbox }) => {
-      const worker = new Workbox(new URL('sw.js', document.baseURI).href, { scope: './' })
-      worker.addEventListener('waiting', (event) => {
-        if (event.wasWaitingBeforeRegister || !event.isExternal) worker.messageSkipWaiting()
-      })
-      worker.addEventListener('activated', (event) => {
-        if (event.isUpdate || event.isExternal) reload()
-      })
-      isWatchingBuilds = true
-      await worker.register()
+  return watchBuilds(
+    navigator.serviceWorker,
+    new URL('sw.js', document.baseURI).href,
+    reload,
+  ).catch((e) => log('离线缓存不可用', e))
+}
+
+async function watchBuilds(
+  workers: ServiceWorkerContainer,
+  script: string,
+  reload: () => void,
+): Promise<void> {
+  // A page some build already controls gets a new build by this start.
+  const isUpdate = !!workers.controller
+  const startedAt = performance.now()
+  isWatchingBuilds = true
+  const registration = await workers.register(script, { scope: './' })
+  const waiting = registration.waiting
+  // Left waiting by an earlier run: taken now.
+  if (waiting && sameScript(waiting.scriptURL, script)) waiting.postMessage(SKIP_WAITING)
+  let installs = 0
+  const onInstall = () => {
+    const next = registration.installing
+    if (!next) return
+    // The first install of this script soon after registering is the start's own; any other
+    // was found later or put there by another tab, and is the last one watched.
+    const isOwn =
+      installs++ === 0 &&
+      sameScript(next.scriptURL, script) &&
+      performance.now() <= startedAt + OWN_INSTALL_MS
+    if (!isOwn) registration.removeEventListener('updatefound', onInstall)
+    let waitCheck: ReturnType<typeof setTimeout> | undefined
+    next.addEventListener('statechange', () => {
+      if (next.state === 'installed') {
+        waitCheck = setTimeout(() => {
+          if (isOwn && next.state === 'installed' && registration.waiting === next)
+            next.postMessage(SKIP_WAITING)
+        }, WAITING_MS)
+      } else if (next.state === 'activating') {
+        clearTimeout(waitCheck)
+      } else if (next.state === 'activated' && (!isOwn || isUpdate)) {
+        reload()
+      }
     })
-    .catch((e) => log('离线缓存不可用', e))
+  }
+  registration.addEventListener('updatefound', onInstall)
 }
 
 const RESTART_GRACE_MS = 3000

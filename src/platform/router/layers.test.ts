@@ -85,7 +85,7 @@ async function tap(route: string, selector: string) {
   await flushPromises()
 }
 
-// Vant's dialog arrives with its first use and draws a few frames later.
+// The dialog's view arrives with its first use and draws a few frames later.
 async function frames() {
   await loadFeedback()
   await flushPromises()
@@ -94,8 +94,7 @@ async function frames() {
 }
 
 function shownDialog(): HTMLElement | null {
-  const el = document.querySelector<HTMLElement>('.van-dialog')
-  return el && el.style.display !== 'none' ? el : null
+  return document.querySelector<HTMLElement>('.app-dialog:not(.app-dialog-bounce-leave-active)')
 }
 
 afterEach(() => {
@@ -166,9 +165,9 @@ describe('a screen holding entered values', () => {
     await frames()
     const dialog = shownDialog()!
     expect(dialog.textContent).toContain('离开后已填写的内容将不会保存')
-    expect(dialog.querySelector('.van-dialog__cancel')!.textContent).toBe('离开')
-    expect(dialog.querySelector('.van-dialog__confirm')!.textContent).toBe('继续填写')
-    dialog.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    expect(dialog.querySelector('.app-dialog__cancel')!.textContent).toBe('离开')
+    expect(dialog.querySelector('.app-dialog__confirm')!.textContent).toBe('继续填写')
+    dialog.querySelector<HTMLElement>('.app-dialog__confirm')!.click()
     await staying
     expect(routes()).toEqual(['pages/tab/a', 'pages/form'])
     expect((top('pages/form').find('.form__input').element as HTMLInputElement).value).toBe(
@@ -177,7 +176,7 @@ describe('a screen holding entered values', () => {
 
     const leaving = back()
     await frames()
-    shownDialog()!.querySelector<HTMLElement>('.van-dialog__cancel')!.click()
+    shownDialog()!.querySelector<HTMLElement>('.app-dialog__cancel')!.click()
     await leaving
     expect(routes()).toEqual(['pages/tab/a'])
   })
