@@ -95,7 +95,7 @@ const ROUTES: RouteRow[] = [
     params: ['url'],
     shows: async (page, expect) => {
       await screen(page, 'pages/webview/index').getByText('页面地址无效').waitFor()
-      expect(await screen(page, 'pages/webview/index').locator('iframe').count()).toBe(0)
+      await expect.poll(() => screen(page, 'pages/webview/index').locator('iframe').count()).toBe(0)
     },
   },
   {
@@ -343,7 +343,7 @@ describe('push payloads', () => {
       expect(p).toMatch(/^\/customer-app\/v0\/monitor\/temperature_detail\/[^/]+$/)
     await page.goBack()
     await shows(page, HOME)
-    expect(await banner(page).textContent()).not.toContain('no record')
+    await expect.poll(() => banner(page).textContent()).not.toContain('no record')
     expect(await hasContent(page)).toBe(true)
     expect(uncaught(logs, errors)).toEqual([])
   })

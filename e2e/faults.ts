@@ -221,7 +221,7 @@ function pagedList(
     call: (c) => pullDown(c.page, top(c)),
     stays: async (c) => {
       await cards(top(c)).first().waitFor()
-      c.expect(await cards(top(c)).count()).toBeGreaterThanOrEqual(Number(c.state.rows))
+      await c.expect.poll(() => cards(top(c)).count()).toBeGreaterThanOrEqual(Number(c.state.rows))
     },
     recovered: async (c) => {
       await cards(top(c)).first().waitFor()
@@ -321,7 +321,7 @@ const uploadRow = (endpoint: string, more: Partial<Row> = {}): Row => ({
   // All or none: a failed upload adds no picture, and the form keeps what was typed.
   stays: async (c) => {
     await stillOnForm(SELL, c.state.title)(c)
-    c.expect(await pictures(c).count()).toBe(0)
+    await c.expect.poll(() => pictures(c).count()).toBe(0)
   },
   recovered: (c) => pictures(c).first().waitFor(),
 })

@@ -112,9 +112,9 @@ describe('journeys', () => {
     const area = await boxOf(radio)
     expect(area.width).toBeGreaterThanOrEqual(44)
     expect(area.height).toBeGreaterThanOrEqual(44)
-    expect(await login.getByText(' 阅读并同意 ', { exact: true }).textContent()).toBe(
-      ' 阅读并同意 ',
-    )
+    await expect
+      .poll(() => login.getByText(' 阅读并同意 ', { exact: true }).textContent())
+      .toBe(' 阅读并同意 ')
     await login.getByText('阅读并同意', { exact: true }).click()
     await expect.poll(() => radio.getAttribute('aria-checked')).toBe('true')
     await tapLogin(page, BY_CODE)

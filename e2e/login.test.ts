@@ -113,7 +113,7 @@ describe('login', () => {
     expect(box.height).toBeCloseTo((box.width * 600) / 640, 0)
     expect(await logo.getAttribute('src')).toMatch(/(^|\/)static\/logo\.png$/)
     const byPwd = screen(page, GUIDE).getByRole('button', { name: '账号密码登录' })
-    expect(await byPwd.textContent()).toBe(' 账号密码登录 ')
+    await expect.poll(() => byPwd.textContent()).toBe(' 账号密码登录 ')
     await byPwd.click()
     await shows(page, BY_PWD)
     await loginByPassword(page, DEMO_ACCOUNT.identifier, DEMO_ACCOUNT.password)
@@ -155,7 +155,7 @@ describe('login', () => {
     await top.getByRole('button', { name: '登录', exact: true }).click()
     const title = page.getByText('登录前请阅读并同意以下协议')
     await expect.poll(() => title.isVisible()).toBe(true)
-    expect(await page.getByText('请输入手机号或邮箱').count()).toBe(0)
+    await expect.poll(() => page.getByText('请输入手机号或邮箱').count()).toBe(0)
 
     await page.getByRole('button', { name: '不同意' }).click()
     await expect.poll(() => title.isVisible()).toBe(false)

@@ -70,7 +70,7 @@ describe('the banner', () => {
         await expect.poll(() => room.locator('.card-wrap__title').textContent()).toBe('温度趋势')
         // Drawn from its readings, not failed.
         await room.locator('.trend-chart canvas').waitFor()
-        expect(await room.getByText('数据加载失败，点击重试').count()).toBe(0)
+        await expect.poll(() => room.getByText('数据加载失败，点击重试').count()).toBe(0)
       },
     ],
     [
@@ -110,7 +110,7 @@ describe('the banner', () => {
       const route = target(payload).slice(1).split('?')[0]
       await shows(page, payload)
       // By now a second screen would have opened too.
-      expect(await screen(page, route).count()).toBe(1)
+      await expect.poll(() => screen(page, route).count()).toBe(1)
       expect(errors).toEqual([])
     },
   )
@@ -281,8 +281,8 @@ describe('the demo customer’s lists', () => {
     const detail = screen(page, 'pages/bussiness/article/index')
     await expect.poll(() => detail.getByText(other[0].title).first().isVisible()).toBe(true)
     // The post is drawn: a second screen and its contact control would be by now.
-    expect(await detail.count()).toBe(1)
-    expect(await detail.getByText('联系我').count()).toBe(0)
+    await expect.poll(() => detail.count()).toBe(1)
+    await expect.poll(() => detail.getByText('联系我').count()).toBe(0)
     expect(errors).toEqual([])
   })
 

@@ -136,7 +136,7 @@ describe('pictures of a post', () => {
     await stored(top).first().waitFor()
     const failed = pending(top).filter({ hasText: '上传失败' })
     await failed.waitFor()
-    expect(await stored(top).count()).toBe(1)
+    await expect.poll(() => stored(top).count()).toBe(1)
 
     // A failed picture holds "提交" until it is dealt with.
     await top.getByTestId('submit').click()
@@ -153,7 +153,7 @@ describe('pictures of a post', () => {
     await failed.waitFor()
     await failed.getByRole('button', { name: '删除上传失败的图片' }).click()
     await expect.poll(() => pending(top).count()).toBe(0)
-    expect(await stored(top).count()).toBe(2)
+    await expect.poll(() => stored(top).count()).toBe(2)
 
     const dialog = page.locator('.app-dialog').filter({ hasText: '确定发布吗？' })
     await top.getByTestId('submit').click()

@@ -77,7 +77,7 @@ describe('the profile tab', () => {
 
     await expect.poll(() => topRoute(page)).toBe('/pages/profile/index')
     await expect.poll(() => tab.getByText('登录/注册').isVisible()).toBe(true)
-    expect(await tab.getByText(/^ID-/).count()).toBe(0)
+    await expect.poll(() => tab.getByText(/^ID-/).count()).toBe(0)
     expect(await page.evaluate(() => localStorage.getItem('Authorization'))).toBeNull()
 
     await tab.getByText('设置', { exact: true }).click()
@@ -255,7 +255,7 @@ describe('the upgrade popup on the web', () => {
       await popup.getByRole('button', { name: '立即更新' }).click()
       const dialog = page.locator('.app-dialog')
       await expect.poll(() => dialog.getByText(text).isVisible(), WAIT).toBe(true)
-      expect(await page.getByText('更新失败，请重新下载').count()).toBe(0)
+      await expect.poll(() => page.getByText('更新失败，请重新下载').count()).toBe(0)
       await dialog.getByRole('button', { name: '知道了' }).click()
       await expect.poll(() => topRoute(page), WAIT).toBe('/pages/home/index')
       expect(await page.evaluate(() => localStorage.getItem('UPGRADE_DISMISSED_VERSION'))).toBe(
@@ -267,7 +267,7 @@ describe('the upgrade popup on the web', () => {
       await page.reload()
       await expect.poll(() => logs.includes('该版本已提示过，不再弹出： 1.0.9'), WAIT).toBe(true)
       expect(await topRoute(page)).toBe('/pages/home/index')
-      expect(await screen(page, POPUP.slice(1)).count()).toBe(0)
+      await expect.poll(() => screen(page, POPUP.slice(1)).count()).toBe(0)
       expect(errors).toEqual([])
     },
   )

@@ -177,13 +177,13 @@ describe('a screen that loads one record', () => {
       // The screen's own loading line, or the platform's indicator over a paged list.
       const loading = top.getByTestId('loading').or(page.locator('.app-loading'))
       await expect.poll(() => loading.first().isVisible()).toBe(true)
-      for (const made of row.absent(top)) expect(await made.count()).toBe(0)
+      for (const made of row.absent(top)) await expect.poll(() => made.count()).toBe(0)
 
       failFirst()
       const retry = top.getByText(/点击重试/).first()
       await expect.poll(() => retry.isVisible()).toBe(true)
-      for (const made of row.absent(top)) expect(await made.count()).toBe(0)
-      expect(await row.loaded(top).count()).toBe(0)
+      for (const made of row.absent(top)) await expect.poll(() => made.count()).toBe(0)
+      await expect.poll(() => row.loaded(top).count()).toBe(0)
 
       await retry.click()
       await expect.poll(() => row.loaded(top).first().isVisible()).toBe(true)
@@ -204,7 +204,7 @@ describe('a screen that loads one record', () => {
     const top = screen(page, ARTICLE)
     const retry = top.getByText('加载失败，点击重试')
     await expect.poll(() => retry.isVisible()).toBe(true)
-    expect(await top.getByText(/价格随行|共0吨|联系我/).count()).toBe(0)
+    await expect.poll(() => top.getByText(/价格随行|共0吨|联系我/).count()).toBe(0)
 
     await page.unroute('**/customer-app/v0/posts/garlic/**')
     await retry.click()

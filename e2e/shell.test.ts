@@ -40,8 +40,8 @@ describe('first run', () => {
     await expect.poll(() => topScreen(page)).toBe(GUIDE)
     await expect.poll(() => page.getByText('掌控大蒜行业命脉').isVisible()).toBe(true)
     expect(await page.evaluate(() => localStorage.getItem('hasShownGuide'))).toBe('true')
-    expect(await page.locator('section.page').count()).toBe(1)
-    expect(await page.locator('.tab-bar').count()).toBe(0)
+    await expect.poll(() => page.locator('section.page').count()).toBe(1)
+    await expect.poll(() => page.locator('.tab-bar').count()).toBe(0)
     expect(errors).toEqual([])
   })
 
@@ -72,7 +72,7 @@ describe('first run', () => {
     await drag(page, -200)
     await drag(page, -200)
     const start = page.locator('.guide__button')
-    expect(await start.textContent()).toBe(' 开启我的省心服务 ')
+    await expect.poll(() => start.textContent()).toBe(' 开启我的省心服务 ')
     await start.click()
     await expect.poll(() => topRoute(page)).toBe('/' + HOME)
     await expect.poll(() => topScreen(page)).toBe(HOME)
@@ -80,7 +80,7 @@ describe('first run', () => {
     await expect.poll(() => screen(page, GUIDE).count()).toBe(0)
     await page.reload()
     await expect.poll(() => topScreen(page)).toBe(HOME)
-    expect(await screen(page, GUIDE).count()).toBe(0)
+    await expect.poll(() => screen(page, GUIDE).count()).toBe(0)
     expect(errors).toEqual([])
   })
 
@@ -89,7 +89,7 @@ describe('first run', () => {
     await expect.poll(() => topScreen(page)).toBe(GUIDE)
     await page.reload()
     await expect.poll(() => topScreen(page)).toBe(HOME)
-    expect(await screen(page, GUIDE).count()).toBe(0)
+    await expect.poll(() => screen(page, GUIDE).count()).toBe(0)
   })
 })
 
@@ -150,7 +150,7 @@ describe('later launches', () => {
     await page.locator('.tab-bar__item', { hasText: '首页' }).click()
     await expect.poll(() => topScreen(page)).toBe(HOME)
     // Both tabs stay made, only one drawn.
-    expect(await page.locator('section.page').count()).toBe(2)
+    await expect.poll(() => page.locator('section.page').count()).toBe(2)
   })
 })
 
@@ -184,7 +184,7 @@ describe('the browser around the app', () => {
     await page.goBack()
     await expect.poll(() => topRoute(page)).toBe('/' + POPUP)
     expect(await topScreen(page)).toBe(POPUP)
-    expect(await screen(page, HOME).count()).toBe(1)
+    await expect.poll(() => screen(page, HOME).count()).toBe(1)
     expect(errors).toEqual([])
   })
 
@@ -268,7 +268,7 @@ describe('every registered route opens by its address', () => {
       // Pushed over the home tab: something lies below, so the bar offers the way back.
       await expect.poll(() => platformBar.locator('.nav-bar__back').isVisible()).toBe(true)
     } else {
-      expect(await platformBar.count()).toBe(0)
+      await expect.poll(() => platformBar.count()).toBe(0)
       const isPlaceholder = !existsSync(`src/${path}.vue`)
       if (isPlaceholder && route.title.trim()) {
         await expect.poll(() => top.locator('.placeholder__title').textContent()).toBe(route.title)

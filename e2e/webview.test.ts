@@ -225,7 +225,7 @@ describe('site messages', () => {
     const { page } = await openApp({ hash: '/pages/webview/index?url=%E0%A4%A' })
     await expect.poll(() => topRoute(page)).toBe('/pages/webview/index?url=%E0%A4%A')
     await page.locator(WEB_PAGE).getByText('页面地址无效').waitFor()
-    expect(await page.locator(`${WEB_PAGE} iframe`).count()).toBe(0)
+    await expect.poll(() => page.locator(`${WEB_PAGE} iframe`).count()).toBe(0)
   })
 })
 
@@ -362,7 +362,7 @@ describe('pages of other sites', () => {
       await expect
         .poll(() => dialog.getByText('login-expired.example').isVisible(), WAIT)
         .toBe(true)
-      expect(await page.locator(`${WEB_PAGE} iframe`).count()).toBe(0)
+      await expect.poll(() => page.locator(`${WEB_PAGE} iframe`).count()).toBe(0)
       expect(asked).toEqual([])
       expect(logs.join('\n')).not.toContain(TOKEN)
 
