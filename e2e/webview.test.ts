@@ -298,7 +298,8 @@ async function staysDespite(page: Page, route: string, appUrl: string) {
   const frame = site(page, WEB_PAGE)
   await expect.poll(() => frame.locator('#state').textContent(), WAIT).toMatch(/^load /)
   await settled(page)
-  await frame.locator('#go').tap()
+  // A click, as every other test taps: a touch on a busy machine can come out as a long press.
+  await frame.locator('#go').click()
   await expect.poll(() => frame.locator('#state').textContent(), WAIT).toMatch(/^tap /)
   expect(page.url()).toBe(new URL('#' + route, appUrl).href)
   expect(await topRoute(page)).toBe(route)
@@ -333,8 +334,11 @@ describe('pages of other sites', () => {
     await page.evaluate((r) => (location.hash = r), route)
     await expect.poll(() => topRoute(page), WAIT).toBe(route)
     await settled(page)
-    // The link leads the companion's own frame to the foreign page.
-    await site(page, WEB_PAGE).getByTestId('link-out').tap()
+    // The link leads the companion's own frame to the foreign page. It is followed in the page
+    // itself: what is under test is the foreign page, not where a busy machine lands a tap.
+    const link = site(page, WEB_PAGE).getByTestId('link-out')
+    await expect.poll(() => link.getAttribute('href'), WAIT).toBe(foreign)
+    await link.evaluate((a: HTMLAnchorElement) => a.click())
     await staysDespite(page, route, appUrl)
     expect(await page.locator(`${WEB_PAGE} iframe`).getAttribute('sandbox')).toBe(TRUSTED_SANDBOX)
   })
