@@ -3,7 +3,7 @@
 // first grade. An answer for a variety no longer chosen is dropped.
 import type { Ref } from 'vue'
 import { showToast } from '@/platform'
-import type { CategoryEntry } from '@/composables/marketLookups'
+import type { CategoryEntry } from '@/lookups/market'
 import { useCategoryLists } from '@/composables/useCategoryLists'
 import type { PostForm } from './forms'
 

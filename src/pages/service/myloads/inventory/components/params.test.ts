@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { jsonParam } from '@/composables/routes'
+import { jsonParam } from '@/navigation/routes'
 import { readCargoId, readStockLine } from './params'
 
 const written = (value: unknown) => encodeURIComponent(jsonParam(value))

@@ -10,7 +10,7 @@ import {
   type PointsAnswer,
 } from '@/api/monitor'
 import { afterNextPaint, log } from '@/platform'
-import { useLatest, type Latest } from '@/composables/useLatest'
+import { useLatest, type Latest } from '@/guards/useLatest'
 import type { ChartKind } from './components/chartData'
 import { dayTimestamp, nowTimestamp } from './components/dates'
 

@@ -10,7 +10,7 @@ import {
   openWebPage,
   readUrlParam,
   webPageAddress,
-} from '@/composables/webviewlinks'
+} from '@/navigation/webviewlinks'
 
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),

@@ -9,7 +9,7 @@ import {
   checkForUpdate,
   dismissUpdate,
   openUpgradePopup,
-} from './update'
+} from './check'
 
 vi.mock('@/platform', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/platform')>()

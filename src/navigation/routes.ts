@@ -2,7 +2,7 @@
 // screens never write a query string by hand; a navigation that fails is logged, never thrown.
 import { log, navigateTo, redirectTo, switchTab, withQuery, type QueryValue } from '@/platform'
 import type { RoutePath } from '@/pages'
-import { useSingleFlight } from './useSingleFlight'
+import { useSingleFlight } from '@/guards/useSingleFlight'
 
 export type AppRoute = `/${RoutePath}`
 
