@@ -2,7 +2,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, expect, it } from 'vitest'
 import { setLogSink } from '@/platform'
 import { fakeBackend } from '@/test/fakeBackend'
-import { useAlarmDataStore } from './alarmstore'
+import { useAlarmDataStore } from './alarmData'
 
 afterEach(() => setLogSink(null))
 
