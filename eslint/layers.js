@@ -53,15 +53,11 @@ function screenDirs(cwd) {
   return dirs
 }
 
-/**
- * Whether `target` lies in a folder of `dir` that holds no screen at any depth, and that is not
- * on the importer's own way (a file of an ancestor's folder is that ancestor's, not shared).
- */
-function inSharedFolder(dir, target, importer, screens) {
+/** Whether `target` lies in a folder of `dir` that holds no screen at any depth. */
+function inSharedFolder(dir, target, screens) {
   const steps = target.slice(dir.length + 1).split('/')
   if (steps.length < 2) return false
   const folder = dir + '/' + steps[0]
-  if (importer.startsWith(folder + '/')) return false
   for (const screenDir of screens) {
     if (screenDir === folder || screenDir.startsWith(folder + '/')) return false
   }
@@ -77,7 +73,7 @@ function pageMayImport(importer, target, cwd) {
   if (target.startsWith(dir + '/')) return true
   const screens = screenDirs(cwd)
   while (dir.startsWith('src/pages')) {
-    if (target.startsWith(dir + '/') && inSharedFolder(dir, target, importer, screens)) return true
+    if (target.startsWith(dir + '/') && inSharedFolder(dir, target, screens)) return true
     dir = path.posix.dirname(dir)
   }
   return false

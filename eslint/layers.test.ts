@@ -40,7 +40,8 @@ describe('import direction', () => {
       "import X from '../../../login/components/AgreementLink.vue'",
     ],
     ['src/pages/bussiness/garlic/sell/index.ts', "import X from '../buy/components/Card.vue'"],
-    ['src/pages/a/b/index.ts', "import { f } from '../helper'"],
+    // A file of an ancestor's own folder belongs to that ancestor's screen.
+    ['src/pages/service/myloads/order/delivery/index.ts', "import { f } from '../helper'"],
     ['src/pages/service/myloads/order/delivery/index.ts', "import X from '../received/index.vue'"],
     ['src/pages/service/myloads/order/index.ts', "import { f } from '../inventory/stock/params'"],
     ['src/pages/profile/setting/index.ts', "import { f } from '../upgrade/pages/useUpgradeFlow'"],
@@ -83,6 +84,7 @@ describe('import direction', () => {
       "import { routes } from '@/pages'\nimport { useTokenStore } from '@/stores/token'",
     ],
     ['src/pages/service/myloads/order/delivery/index.ts', "import { f } from '../notes/formats'"],
+    ['src/pages/bussiness/publish/components/x.ts', "import { f } from '../forms'"],
     [
       'src/pages/service/myloads/monitor/storeroom/real/components/x.ts',
       "import { f } from '../chart/dates'",

@@ -14,7 +14,7 @@ import {
   pickTime,
   rebuildItems,
   type OrderForm,
-} from './components/order'
+} from './rules/order'
 
 export function useOrderForm() {
   const store = useSelectedcargosStore()

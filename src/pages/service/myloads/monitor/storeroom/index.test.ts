@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as routes from '@/navigation/routes'
 import { fakeBackend } from '@/test/fakeBackend'
 import { mountScreen } from '@/test/mountScreen'
-import { overviewRows } from './components/overviewRows'
+import { overviewRows } from './overview/overviewRows'
 import StoreRoomList from './index.vue'
 
 vi.mock('@/navigation/routes', async (importOriginal) => {

@@ -11,8 +11,8 @@ import {
 } from '@/api/monitor'
 import { afterNextPaint, log } from '@/platform'
 import { useLatest, type Latest } from '@/guards/useLatest'
-import type { ChartKind } from './components/chartData'
-import { dayTimestamp, nowTimestamp } from './components/dates'
+import type { ChartKind } from './chart/chartData'
+import { dayTimestamp, nowTimestamp } from './chart/dates'
 
 export type TabValue = '0' | '1' | '2' | '3'
 export type ChartTab = Exclude<TabValue, '3'>

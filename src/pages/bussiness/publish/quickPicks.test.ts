@@ -1,7 +1,7 @@
 import { areaList } from '@vant/area-data'
 import { expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import Location from './Location.vue'
+import Location from './components/Location.vue'
 import { QUICK_PICKS } from './quickPicks'
 
 /** The codes of a province, a city of it and a district of that city, or null. */

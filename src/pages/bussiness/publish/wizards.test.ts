@@ -3,10 +3,10 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import * as platform from '@/platform'
 import { fakeBackend, type FakeCall, type FakeRoute } from '@/test/fakeBackend'
 import { mountScreen } from '@/test/mountScreen'
-import SellScreen from '../../garlic/sell/index.vue'
-import BuyScreen from '../../garlic/buy/index.vue'
-import OtherScreen from '../../other/index.vue'
-import ConsignmentScreen from '../../instead-sell/index.vue'
+import SellScreen from '../garlic/sell/index.vue'
+import BuyScreen from '../garlic/buy/index.vue'
+import OtherScreen from '../other/index.vue'
+import ConsignmentScreen from '../instead-sell/index.vue'
 
 vi.mock('@/platform', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/platform')>()
