@@ -71,7 +71,8 @@ export default tseslint.config(
     },
   },
   {
-    // Imports go downward: pages → stores | composables | api | components → request → platform.
+    // Imports go downward: pages → composables → navigation | lookups | update → stores → api →
+    // request → platform; guards and utils sit below them all.
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/**/*.test.ts', 'src/test-setup.ts', 'src/test/**'],
     plugins: { layers },

@@ -25,50 +25,103 @@ function layerOf(rel) {
 }
 
 const storeImport = /from\s+['"](@\/stores|(\.\.\/)+stores)\b|import\(\s*['"]@\/stores/
-const composableCache = new Map()
+const storeUseCache = new Map()
 
-/** Whether the composable module at `rel` uses a store. */
-function composableUsesStores(rel, cwd) {
-  if (composableCache.has(rel)) return composableCache.get(rel)
+/** Whether the module at `rel` uses a store. */
+function usesStores(rel, cwd) {
+  if (storeUseCache.has(rel)) return storeUseCache.get(rel)
   const base = path.join(cwd, rel)
   const file = [base, base + '.ts', base + '.vue', path.join(base, 'index.ts')].find(
     (f) => fs.existsSync(f) && fs.statSync(f).isFile(),
   )
   const uses = file ? storeImport.test(fs.readFileSync(file, 'utf8')) : false
-  composableCache.set(rel, uses)
+  storeUseCache.set(rel, uses)
   return uses
 }
 
-/** Whether a screen file may import `target`: its own folder's subtree, or a `components/` folder of an ancestor. */
-function pageMayImport(importer, target) {
+const screenDirCache = new Map()
+
+/** The folders that hold a registered screen's file, read from the registry (`src/pages.ts`). */
+function screenDirs(cwd) {
+  if (screenDirCache.has(cwd)) return screenDirCache.get(cwd)
+  const registry = path.join(cwd, SRC, 'pages.ts')
+  const text = fs.existsSync(registry) ? fs.readFileSync(registry, 'utf8') : ''
+  const dirs = new Set(
+    [...text.matchAll(/['"](pages\/[\w\-/]+)['"]/g)].map((m) => path.posix.dirname(SRC + m[1])),
+  )
+  screenDirCache.set(cwd, dirs)
+  return dirs
+}
+
+/** Whether `target` lies in a folder of `dir` that holds no screen at any depth. */
+function inSharedFolder(dir, target, screens) {
+  const steps = target.slice(dir.length + 1).split('/')
+  if (steps.length < 2) return false
+  const folder = dir + '/' + steps[0]
+  for (const screenDir of screens) {
+    if (screenDir === folder || screenDir.startsWith(folder + '/')) return false
+  }
+  return true
+}
+
+/**
+ * Whether a screen file may import `target`: its own folder's subtree, or a folder of an ancestor
+ * that holds no screen (its `components/`, or a folder named for what it holds such as `notes/`).
+ */
+function pageMayImport(importer, target, cwd) {
   let dir = path.posix.dirname(importer)
   if (target.startsWith(dir + '/')) return true
+  const screens = screenDirs(cwd)
   while (dir.startsWith('src/pages')) {
-    if (target.startsWith(dir + '/components/')) return true
+    if (target.startsWith(dir + '/') && inSharedFolder(dir, target, screens)) return true
     dir = path.posix.dirname(dir)
   }
   return false
 }
 
+// What a folder may import besides itself. Shared components and screens have their own checks.
 const ALLOWED = {
-  platform: new Set(['platform']),
-  request: new Set(['request', 'platform', 'config']),
-  utils: new Set(['utils']),
+  platform: ['platform'],
+  request: ['platform', 'config'],
+  utils: [],
+  api: ['request', 'platform', 'config', 'utils'],
+  stores: ['api', 'request', 'platform', 'config', 'utils'],
+  guards: ['utils'],
+  lookups: ['api', 'request', 'utils'],
+  navigation: ['stores', 'guards', 'platform', 'config', 'utils', 'registry'],
+  update: ['api', 'stores', 'platform', 'config', 'utils'],
+  composables: [
+    'stores',
+    'api',
+    'request',
+    'platform',
+    'config',
+    'utils',
+    'guards',
+    'lookups',
+    'navigation',
+  ],
 }
+const allowedOf = Object.fromEntries(
+  Object.entries(ALLOWED).map(([from, to]) => [from, new Set([from, ...to])]),
+)
+
+// Folders whose modules a shared component may use when they use no store.
+const storeFreeForComponents = new Set(['composables', 'navigation', 'update'])
 
 function check(importer, target, cwd, allowFiles) {
   const from = layerOf(importer)
   const to = layerOf(target)
   if (!from || !to || allowFiles.includes(importer)) return null
-  const allowed = ALLOWED[from]
+  const allowed = allowedOf[from]
   if (allowed && !allowed.has(to)) return { messageId: from, data: { to } }
   if (from === 'components') {
-    if (to === 'stores' || to === 'api' || to === 'pages' || to === 'registry')
+    if (['stores', 'api', 'lookups', 'pages', 'registry'].includes(to))
       return { messageId: 'components', data: { to } }
-    if (to === 'composables' && composableUsesStores(target, cwd))
-      return { messageId: 'componentsComposable', data: { to } }
+    if (storeFreeForComponents.has(to) && usesStores(target, cwd))
+      return { messageId: 'componentsStore', data: { to } }
   }
-  if (from === 'pages' && to === 'pages' && !pageMayImport(importer, target))
+  if (from === 'pages' && to === 'pages' && !pageMayImport(importer, target, cwd))
     return { messageId: 'pages', data: { to: target } }
   return null
 }
@@ -88,10 +141,21 @@ const importDirection = {
       platform: 'The platform imports nothing of the app (found {{to}}).',
       request: 'The request layer imports only the platform and the config (found {{to}}).',
       utils: 'utils/ stays pure: it imports only other utils (found {{to}}).',
-      components: 'Shared components import no store, api or page (found {{to}}).',
-      componentsComposable: 'Shared components import no composable that uses a store.',
+      api: 'An endpoint function imports only the request layer, the platform, the config and utils (found {{to}}).',
+      stores:
+        'A store imports only endpoints, the request layer, the platform, the config, utils and other stores (found {{to}}).',
+      guards: 'A guard is plain code: it imports only other guards and utils (found {{to}}).',
+      lookups: 'A lookup imports only endpoints, the request layer and utils (found {{to}}).',
+      navigation:
+        'Navigation imports only the platform, the registry, the config, stores, guards and utils (found {{to}}).',
+      update:
+        'The update check imports only endpoints, stores, the platform, the config and utils (found {{to}}).',
+      composables:
+        'A composable imports only stores, endpoints, lookups, navigation, guards, the request layer, the platform, the config and utils (found {{to}}).',
+      components: 'Shared components import no store, api, lookup or page (found {{to}}).',
+      componentsStore: 'Shared components import nothing that uses a store (found {{to}}).',
       pages:
-        "A screen imports no other screen's files ({{to}}); move what two screens share to a shared folder.",
+        "A screen imports no other screen's files ({{to}}); move what two screens share to a folder of their common parent.",
     },
   },
   create(context) {

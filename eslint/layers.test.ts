@@ -40,7 +40,19 @@ describe('import direction', () => {
       "import X from '../../../login/components/AgreementLink.vue'",
     ],
     ['src/pages/bussiness/garlic/sell/index.ts', "import X from '../buy/components/Card.vue'"],
-    ['src/pages/a/b/index.ts', "import { f } from '../helper'"],
+    // A file of an ancestor's own folder belongs to that ancestor's screen.
+    ['src/pages/service/myloads/order/delivery/index.ts', "import { f } from '../helper'"],
+    ['src/pages/service/myloads/order/delivery/index.ts', "import X from '../received/index.vue'"],
+    ['src/pages/service/myloads/order/index.ts', "import { f } from '../inventory/stock/params'"],
+    ['src/pages/profile/setting/index.ts', "import { f } from '../upgrade/pages/useUpgradeFlow'"],
+    ['src/api/x.ts', "import { useTokenStore } from '@/stores/token'"],
+    ['src/stores/x.ts', "import { openRoute } from '@/navigation/routes'"],
+    ['src/composables/x.ts', "import PostList from '@/components/PostList/PostList.vue'"],
+    ['src/guards/x.ts', "import { log } from '@/platform'"],
+    ['src/lookups/x.ts', "import { useTokenStore } from '../stores/token'"],
+    ['src/navigation/x.ts', "import { getRegions } from '@/api/market'"],
+    ['src/update/x.ts', "import { openRoute } from '@/navigation/routes'"],
+    ['src/components/Part/x.ts', "import { loadRegionList } from '@/lookups/market'"],
   ])('%s: %s is refused', async (file, code) => {
     expect(await ruleIds(file, code)).toContain(DIRECTION)
   })
@@ -71,18 +83,54 @@ describe('import direction', () => {
       'src/pages/home/index.ts',
       "import { routes } from '@/pages'\nimport { useTokenStore } from '@/stores/token'",
     ],
+    ['src/pages/service/myloads/order/delivery/index.ts', "import { f } from '../notes/formats'"],
+    ['src/pages/bussiness/publish/components/x.ts', "import { f } from '../forms'"],
+    [
+      'src/pages/service/myloads/monitor/storeroom/real/components/x.ts',
+      "import { f } from '../chart/dates'",
+    ],
+    [
+      'src/pages/bussiness/garlic/sell/index.ts',
+      "import W from '../../publish/components/GarlicWizard.vue'",
+    ],
+    [
+      'src/api/x.ts',
+      "import { apiRequest } from '@/request'\nimport { log } from '@/platform'\nimport { config } from '@/config'\nimport { randomId } from '@/utils/randomId'\nimport { f } from './market'",
+    ],
+    [
+      'src/stores/x.ts',
+      "import { getAccountProfile } from '@/api/account'\nimport { useTokenStore } from './token'\nimport { getStorage } from '@/platform'",
+    ],
+    [
+      'src/composables/x.ts',
+      "import { useTokenStore } from '@/stores/token'\nimport { openRoute } from '@/navigation/routes'\nimport { useLatest } from '@/guards/useLatest'\nimport { loadRegionList } from '@/lookups/market'",
+    ],
+    [
+      'src/guards/x.ts',
+      "import { randomId } from '@/utils/randomId'\nimport { f } from './useLatest'",
+    ],
+    ['src/lookups/x.ts', "import { getRegions } from '@/api/market'"],
+    [
+      'src/navigation/x.ts',
+      "import { useTokenStore } from '@/stores/token'\nimport type { RoutePath } from '@/pages'\nimport { useSingleFlight } from '@/guards/useSingleFlight'",
+    ],
+    [
+      'src/update/x.ts',
+      "import { getLatestVersion } from '@/api/version'\nimport { useLastestVersionStore } from '../stores/lastestVersion'",
+    ],
   ])('%s: %s passes', async (file, code) => {
     expect(await ruleIds(file, code)).toEqual([])
   })
 
-  it('refuses a composable that uses a store in a shared component, and allows a store-free one', async () => {
-    const file = 'src/components/Part/x.ts'
-    expect(await ruleIds(file, "import { useUpdateCheck } from '@/composables/update'")).toEqual([
-      DIRECTION,
-    ])
-    expect(
-      await ruleIds(file, "import { openWebPage } from '../../composables/webviewlinks'"),
-    ).toEqual([])
+  it.each([
+    ["import { useUpdateCheck } from '@/update/check'", [DIRECTION]],
+    ["import { useSessionGate } from '@/navigation/useSessionGate'", [DIRECTION]],
+    ["import { openWebPage } from '../../navigation/webviewlinks'", []],
+    ["import { usePagedList } from '@/composables/usePagedList'", []],
+    ["import { useLatest } from '@/guards/useLatest'", []],
+  ])('a shared component refuses what uses a store and takes the rest: %s', async (code, ids) => {
+    // Read from the real files: the update check and the login gate use stores, the rest do not.
+    expect(await ruleIds('src/components/Part/x.ts', code)).toEqual(ids)
   })
 })
 

@@ -23,7 +23,7 @@ export const messageBus = createMessageBus()
 
 // The router loads with the first tap, not at start.
 const routeNotification = (payload: unknown) =>
-  import('@/composables/notifications').then((m) => m.routeNotification(payload))
+  import('@/navigation/notifications').then((m) => m.routeNotification(payload))
 
 export const showGlobalMessage: ShowGlobalMessage = (text, payload, duration) =>
   messageBus.emit(SHOW_MESSAGE_EVENT, text, payload, duration)

@@ -3,8 +3,8 @@
 // chosen is dropped.
 import { ref } from 'vue'
 import { log } from '@/platform'
-import { loadCategoryEntries, type CategoryEntry } from './marketLookups'
-import { useLatest } from './useLatest'
+import { loadCategoryEntries, type CategoryEntry } from '@/lookups/market'
+import { useLatest } from '@/guards/useLatest'
 
 /** The parent of every variety. */
 const VARIETIES_PARENT = '1'

@@ -3,7 +3,7 @@
 // list's state when it started; an answer for an older state is dropped.
 import { computed, ref, shallowRef, watch, type WatchSource } from 'vue'
 import { log, showLoading } from '@/platform'
-import { useLatest } from './useLatest'
+import { useLatest } from '@/guards/useLatest'
 import { PAGE_SIZE, pageAt, type PageParams } from '@/request'
 
 export interface PagedListOptions<T> {

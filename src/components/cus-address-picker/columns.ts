@@ -2,7 +2,7 @@
 // their position to the first entry; an answer for a column turned since is dropped.
 import { reactive } from 'vue'
 import { log } from '@/platform'
-import { useLatest, type LatestToken } from '@/composables/useLatest'
+import { useLatest, type LatestToken } from '@/guards/useLatest'
 import {
   regionEntries,
   type RegionEntry,

@@ -2,7 +2,7 @@
 // with its list; an answer for a parent that is no longer chosen is dropped.
 import { reactive } from 'vue'
 import { log } from '@/platform'
-import { useLatest } from '@/composables/useLatest'
+import { useLatest } from '@/guards/useLatest'
 import { regionEntries, type RegionEntry, type RegionLevel, type RegionLoader } from './types'
 
 const SIZE = 500

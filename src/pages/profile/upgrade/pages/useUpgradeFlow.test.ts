@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as platform from '@/platform'
 import type { DownloadOptions, DownloadResult } from '@/platform'
 import type { LastestVersion } from '@/stores/lastestVersion'
-import { UPGRADE_DISMISSED_KEY } from '@/composables/update'
+import { UPGRADE_DISMISSED_KEY } from '@/update/check'
 import {
   NEWEST_BUILD_TEXT,
   RETRY_TEXT,

@@ -20,7 +20,7 @@ import {
   type Progress,
 } from '@/platform'
 import type { LastestVersion } from '@/stores/lastestVersion'
-import { dismissUpdate } from '@/composables/update'
+import { dismissUpdate } from '@/update/check'
 import { describeError } from '@/utils/describeError'
 
 export const UPGRADE_FILE_KEY = 'UPGRADE_LOCAL_FILE_PATH'

@@ -3,7 +3,7 @@
 import { computed, ref, shallowRef, watch } from 'vue'
 import { log } from '@/platform'
 import { listCategoryBatches, listCategoryTree, type StockBatch } from '@/api/warehouse'
-import { useLatest } from '@/composables/useLatest'
+import { useLatest } from '@/guards/useLatest'
 import {
   chooseGrade,
   chooseTop,

@@ -4,8 +4,8 @@ import { reactive, ref, watch } from 'vue'
 import { storeToRefs } from 'pinia'
 import { log, onUnload, showToast, useLeaveGuard } from '@/platform'
 import { confirmDeliveryNote } from '@/api/warehouse'
-import { openRoute } from '@/composables/routes'
-import { useSubmissionKey } from '@/composables/useSubmissionKey'
+import { openRoute } from '@/navigation/routes'
+import { useSubmissionKey } from '@/guards/useSubmissionKey'
 import { useSelectedcargosStore } from '@/stores/selectedcargos'
 import {
   checkOrder,
@@ -14,7 +14,7 @@ import {
   pickTime,
   rebuildItems,
   type OrderForm,
-} from './components/order'
+} from './rules/order'
 
 export function useOrderForm() {
   const store = useSelectedcargosStore()

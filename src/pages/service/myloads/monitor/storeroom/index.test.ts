@@ -1,13 +1,13 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import * as routes from '@/composables/routes'
+import * as routes from '@/navigation/routes'
 import { fakeBackend } from '@/test/fakeBackend'
 import { mountScreen } from '@/test/mountScreen'
-import { overviewRows } from './components/overviewRows'
+import { overviewRows } from './overview/overviewRows'
 import StoreRoomList from './index.vue'
 
-vi.mock('@/composables/routes', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/composables/routes')>()
+vi.mock('@/navigation/routes', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/navigation/routes')>()
   return { ...actual, openRoute: vi.fn(async () => true) }
 })
 

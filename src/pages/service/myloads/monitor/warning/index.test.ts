@@ -1,12 +1,12 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, expect, it, vi } from 'vitest'
-import * as routes from '@/composables/routes'
+import * as routes from '@/navigation/routes'
 import { fakeBackend, type FakeCall } from '@/test/fakeBackend'
 import { mountScreen } from '@/test/mountScreen'
 import Warnings from './index.vue'
 
-vi.mock('@/composables/routes', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/composables/routes')>()
+vi.mock('@/navigation/routes', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/navigation/routes')>()
   return { ...actual, openRoute: vi.fn(async () => true) }
 })
 

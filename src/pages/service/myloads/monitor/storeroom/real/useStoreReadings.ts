@@ -10,9 +10,9 @@ import {
   type PointsAnswer,
 } from '@/api/monitor'
 import { afterNextPaint, log } from '@/platform'
-import { useLatest, type Latest } from '@/composables/useLatest'
-import type { ChartKind } from './components/chartData'
-import { dayTimestamp, nowTimestamp } from './components/dates'
+import { useLatest, type Latest } from '@/guards/useLatest'
+import type { ChartKind } from './chart/chartData'
+import { dayTimestamp, nowTimestamp } from './chart/dates'
 
 export type TabValue = '0' | '1' | '2' | '3'
 export type ChartTab = Exclude<TabValue, '3'>

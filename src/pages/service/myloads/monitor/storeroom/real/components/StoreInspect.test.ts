@@ -1,13 +1,13 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { expect, it, vi } from 'vitest'
-import * as routes from '@/composables/routes'
+import * as routes from '@/navigation/routes'
 import { fakeBackend } from '@/test/fakeBackend'
 import { mounted } from '@/test/mounted'
 import StoreInspect from './StoreInspect.vue'
 
-vi.mock('@/composables/routes', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/composables/routes')>()
+vi.mock('@/navigation/routes', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/navigation/routes')>()
   return { ...actual, openRoute: vi.fn(async () => true) }
 })
 

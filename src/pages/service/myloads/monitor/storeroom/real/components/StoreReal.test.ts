@@ -1,15 +1,15 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { beforeEach, expect, it, vi } from 'vitest'
-import * as routes from '@/composables/routes'
+import * as routes from '@/navigation/routes'
 import { config } from '@/config'
 import * as platform from '@/platform'
 import { fakeBackend } from '@/test/fakeBackend'
 import { mounted } from '@/test/mounted'
 import StoreReal from './StoreReal.vue'
 
-vi.mock('@/composables/routes', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/composables/routes')>()
+vi.mock('@/navigation/routes', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/navigation/routes')>()
   return { ...actual, openRoute: vi.fn(async () => true) }
 })
 vi.mock('@/platform', async (importOriginal) => {
