@@ -43,8 +43,8 @@ export function resolveInside(root: string, urlPath: string): string | null {
   return file.startsWith(base + sep) ? file : null
 }
 
-/** Headers a served file gets beside its type and caching, given its bytes and type. */
-export type FileHeaders = (body: Buffer, type: string) => Record<string, string>
+/** Headers a served file gets beside its type and caching, given its bytes, type and path. */
+export type FileHeaders = (body: Buffer, type: string, path: string) => Record<string, string>
 
 /**
  * Serves the built app. Only "/" falls back to index.html: the app routes in the hash,
@@ -64,7 +64,7 @@ export async function serveFile(
   const immutable = path.startsWith('/assets/')
   const type = mimeOf(file)
   return c.body(body, 200, {
-    ...headersOf(body, type),
+    ...headersOf(body, type, path),
     'Content-Type': type,
     'Content-Length': String(body.byteLength),
     'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
