@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, resolve, sep } from 'node:path'
 import type { Context } from 'hono'
@@ -63,10 +64,20 @@ export async function serveFile(
   const body = await readFile(file)
   const immutable = path.startsWith('/assets/')
   const type = mimeOf(file)
-  return c.body(body, 200, {
+  const headers: Record<string, string> = {
     ...headersOf(body, type, path),
     'Content-Type': type,
-    'Content-Length': String(body.byteLength),
     'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-  })
+  }
+  if (!immutable) {
+    // Files checked again on each use (the page, the pictures) are answered "not modified"
+    // while they stay the same: the check costs the headers, not the file again. Built files
+    // never change under their name and are never checked.
+    const etag = `"${createHash('sha1').update(body).digest('base64url')}"`
+    headers.ETag = etag
+    const known = c.req.header('If-None-Match')
+    if (known?.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag))
+      return c.body(null, 304, headers)
+  }
+  return c.body(body, 200, { ...headers, 'Content-Length': String(body.byteLength) })
 }
