@@ -71,7 +71,7 @@ function registerAreas(app: Hono<AppEnv>, services: AppServices) {
  * it is not applied, and opened by itself it lets nothing load.
  */
 function appFileHeaders(settings: () => BuildSettings): FileHeaders {
-  return (body, type, path) => {
+  return (body, type, path): Record<string, string> => {
     if (type.startsWith('text/html'))
       return {
         'Content-Security-Policy': appPolicy(settings(), inlinePartsOf(body.toString('utf8'))),
