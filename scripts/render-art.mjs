@@ -4,6 +4,7 @@ import { readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
+import { smallestPng } from './art/png.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const art = join(root, 'art')
@@ -161,12 +162,12 @@ try {
     </style></head><body><div class="art">${svg}</div></body></html>`)
     await page.evaluate(() => document.fonts.ready)
     const isJpeg = dest.endsWith('.jpg')
-    await page.locator('.art').screenshot({
-      path: join(out, dest),
-      ...(isJpeg
-        ? { type: 'jpeg', quality: 82 }
-        : { omitBackground: background === 'transparent' }),
-    })
+    const shot = await page
+      .locator('.art')
+      .screenshot(
+        isJpeg ? { type: 'jpeg', quality: 82 } : { omitBackground: background === 'transparent' },
+      )
+    writeFileSync(join(out, dest), isJpeg ? shot : smallestPng(shot))
     await page.close()
     console.log(relative(root, join(out, dest)))
   }

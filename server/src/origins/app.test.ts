@@ -220,6 +220,28 @@ describe('the built app', () => {
     expect(res.headers.get('content-type')).toBe(type)
   })
 
+  it('tags no built file: their names change with them', async () => {
+    const res = await fetch(server.appUrl + '/assets/index-abc.js')
+    expect(res.headers.get('etag')).toBeNull()
+    expect(res.headers.get('cache-control')).toContain('immutable')
+  })
+
+  it.each(['/', '/index.html'])(
+    'answers a check of %s with its tag "not modified" while it stays the same',
+    async (path) => {
+      const first = await fetch(server.appUrl + path)
+      const etag = first.headers.get('etag')
+      expect(etag).toMatch(/^"[\w-]+"$/)
+      const again = await fetch(server.appUrl + path, { headers: { 'If-None-Match': etag! } })
+      expect(again.status).toBe(304)
+      expect(await again.text()).toBe('')
+      expect(again.headers.get('content-type')).toBe(first.headers.get('content-type'))
+      const other = await fetch(server.appUrl + path, { headers: { 'If-None-Match': '"old"' } })
+      expect(other.status).toBe(200)
+      expect(await other.text()).toBe(await first.text())
+    },
+  )
+
   it.each([
     '/pages/home/index',
     '/assets/missing.js',

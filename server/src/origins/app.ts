@@ -64,15 +64,21 @@ function registerAreas(app: Hono<AppEnv>, services: AppServices) {
 }
 
 /**
- * The built app's files carry its policy; a page (the app's index) also names its inline parts
- * by hash. The worker's script gets the policy too: it governs what the worker fetches.
+ * The app's policy goes where a browser applies it: the page (the app's index), which also names
+ * its inline parts by hash, and the worker's scripts beside the index, whose policy governs what
+ * the worker fetches. Every other file (the build's code and styles, the pictures, the manifest)
+ * gets the short no-page policy, not 500 bytes more on every file of a visit: loaded by the page
+ * it is not applied, and opened by itself it lets nothing load.
  */
 function appFileHeaders(settings: () => BuildSettings): FileHeaders {
-  return (body, type) => ({
-    'Content-Security-Policy': type.startsWith('text/html')
-      ? appPolicy(settings(), inlinePartsOf(body.toString('utf8')))
-      : appPolicy(settings()),
-  })
+  return (body, type, path): Record<string, string> => {
+    if (type.startsWith('text/html'))
+      return {
+        'Content-Security-Policy': appPolicy(settings(), inlinePartsOf(body.toString('utf8'))),
+      }
+    const isWorkerScript = type.startsWith('text/javascript') && !path.startsWith('/assets/')
+    return isWorkerScript ? { 'Content-Security-Policy': appPolicy(settings()) } : {}
+  }
 }
 
 /**

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -106,6 +106,11 @@ describe('the origins answer with their policies', () => {
     const distDir = mkdtempSync(join(tmpdir(), 'demo-dist-'))
     writeFileSync(join(distDir, 'index.html'), page)
     writeFileSync(join(distDir, 'sw.js'), 'self.skipWaiting()')
+    mkdirSync(join(distDir, 'assets'))
+    mkdirSync(join(distDir, 'static'))
+    for (const file of ['assets/index-1.js', 'assets/index-1.css', 'static/a.png', 'static/a.svg'])
+      writeFileSync(join(distDir, file), 'x')
+    writeFileSync(join(distDir, 'manifest.webmanifest'), '{}')
     server = await startTestServer({ distDir, appSettings: settings })
   })
   afterAll(() => server.close())
@@ -126,6 +131,22 @@ describe('the origins answer with their policies', () => {
     expect(directives(worker.headers.get('content-security-policy'))['connect-src']).toContain(
       'https://api.example.com',
     )
+  })
+
+  it.each([
+    ['/sw.js', 'the worker'],
+    ['/static/a.svg', 'no page'],
+    ['/assets/index-1.js', 'no page'],
+    ['/assets/index-1.css', 'no page'],
+    ['/static/a.png', 'no page'],
+    ['/manifest.webmanifest', 'no page'],
+  ])('answers %s under the policy of %s', async (path, which) => {
+    const res = await fetch(server.appUrl + path)
+    expect(res.status).toBe(200)
+    const policy = res.headers.get('content-security-policy')
+    if (which === 'no page') expect(policy).toBe("default-src 'none'; frame-ancestors 'none'")
+    else expect(directives(policy)['connect-src']).toContain('https://api.example.com')
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
   })
 
   it.each(['/customer-app/v0/public/misc', '/customer-app/v0/nothing', '/missing.js'])(

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, resolve, sep } from 'node:path'
 import type { Context } from 'hono'
@@ -43,8 +44,8 @@ export function resolveInside(root: string, urlPath: string): string | null {
   return file.startsWith(base + sep) ? file : null
 }
 
-/** Headers a served file gets beside its type and caching, given its bytes and type. */
-export type FileHeaders = (body: Buffer, type: string) => Record<string, string>
+/** Headers a served file gets beside its type and caching, given its bytes, type and path. */
+export type FileHeaders = (body: Buffer, type: string, path: string) => Record<string, string>
 
 /**
  * Serves the built app. Only "/" falls back to index.html: the app routes in the hash,
@@ -63,10 +64,20 @@ export async function serveFile(
   const body = await readFile(file)
   const immutable = path.startsWith('/assets/')
   const type = mimeOf(file)
-  return c.body(body, 200, {
-    ...headersOf(body, type),
+  const headers: Record<string, string> = {
+    ...headersOf(body, type, path),
     'Content-Type': type,
-    'Content-Length': String(body.byteLength),
     'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-  })
+  }
+  if (!immutable) {
+    // Files checked again on each use (the page, the pictures) are answered "not modified"
+    // while they stay the same: the check costs the headers, not the file again. Built files
+    // never change under their name and are never checked.
+    const etag = `"${createHash('sha1').update(body).digest('base64url')}"`
+    headers.ETag = etag
+    const known = c.req.header('If-None-Match')
+    if (known?.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag))
+      return c.body(null, 304, headers)
+  }
+  return c.body(body, 200, { ...headers, 'Content-Length': String(body.byteLength) })
 }
