@@ -230,16 +230,19 @@ describe('the message centre and its settings', () => {
 describe('the demo customer’s lists', () => {
   it('the notification list shows the customer’s notifications, ten at a time', async () => {
     const token = await demoToken()
-    const answer = await fetch(`${inject('appUrl')}/customer-app/v0/messages?offset=0&size=10`, {
-      headers: { Authorization: token },
-    }).then((r) => r.json() as Promise<{ data: { title: string; content: string }[] }>)
+    const newest = () =>
+      fetch(`${inject('appUrl')}/customer-app/v0/messages?offset=0&size=20`, {
+        headers: { Authorization: token },
+      })
+        .then((r) => r.json() as Promise<{ data: { title: string; content: string }[] }>)
+        .then((answer) => answer.data.map((m) => m.title))
     const { page } = await openApp({ token, hash: '/pages/profile/message/index' })
     const list = screen(page, 'pages/profile/message/index')
     await expect.poll(() => list.locator('.notifications__item').count()).toBe(10)
     const first = list.locator('.notifications__item').first()
-    await expect
-      .poll(() => first.locator('.notifications__title').textContent())
-      .toBe(answer.data[0].title)
+    const shown = (await first.locator('.notifications__title').textContent())?.trim()
+    // Other files notify the demo customer meanwhile: the newest shown is among the newest now.
+    expect(await newest()).toContain(shown)
     await expect
       .poll(() => first.locator('.notifications__time').textContent())
       .toMatch(/^\s*\d{4}\/\d\d\/\d\d \d\d:\d\d:\d\d\s*$/)
