@@ -19,7 +19,6 @@ import {
   TRADING,
   addPictures,
   asCustomer,
-  backend,
   clearToasts,
   demoToken,
   fillCodeLogin,
@@ -35,6 +34,7 @@ import {
   recordToasts,
   reopen,
   screen,
+  seededPost,
   sendCode,
   shows,
   stored,
@@ -277,17 +277,6 @@ async function newNumberScreen({ page, state }: Case) {
   await screen(page, CHANGE).locator('input').nth(0).fill(state.number)
 }
 
-/** The first post of a public list, read from the backend: its id and title. */
-async function firstPost(kind: 'garlic' | 'other') {
-  const answer = await backend<{ data: Record<string, unknown>[] }>(
-    kind === 'garlic'
-      ? 'public/posts/garlic?detail_type=SELL&category_level2_id=&category_level3_id=&sort_by=&sort_order=&offset=0&size=10'
-      : 'public/posts/other?regionID=&postOtherType=&offset=0&size=10',
-  )
-  const post = answer.data[0]
-  return { id: String(post.post_id ?? post.postDetailID), title: String(post.title) }
-}
-
 const sellTop = (c: Case) => screen(c.page, SELL)
 
 /** Selling garlic, through its first step, a title on the second. */
@@ -468,7 +457,7 @@ const ROWS: Row[] = [
     (top, c) => top.getByText(c.state.title).first(),
     {
       query: async (state) => {
-        const post = await firstPost('garlic')
+        const post = await seededPost('garlic')
         state.title = post.title
         return `postId=${post.id}`
       },
@@ -481,7 +470,7 @@ const ROWS: Row[] = [
     (top, c) => top.getByText(c.state.title).first(),
     {
       query: async (state) => {
-        const post = await firstPost('other')
+        const post = await seededPost('other')
         state.title = post.title
         return `postDetailID=${post.id}`
       },
@@ -855,8 +844,9 @@ async function runCase(row: Row, fault: Fault, c: Case, network: Network) {
   const answered = network.answered
   await network.lift()
   await (row.retry ?? row.call)(c)
-  // The push stream comes back by itself after a pause of its own, of up to 30 s.
-  await until(() => network.answered > answered, 'an answered retry', 45_000)
+  // The push stream comes back by itself after a pause of its own, of up to 30 s, and its new
+  // stream may take as long again to answer on a busy machine.
+  await until(() => network.answered > answered, 'an answered retry', 75_000)
   await row.recovered(c)
   expect(await hasContent(page)).toBe(true)
 

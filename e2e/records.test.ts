@@ -8,7 +8,7 @@ import {
   ARTICLE,
   DEMO_CUSTOMER_ID,
   asCustomer,
-  backend,
+  seededPost,
   demoToken,
   openInApp,
   screen,
@@ -46,12 +46,7 @@ const ROWS: Row[] = [
     name: 'a garlic post',
     route: ARTICLE,
     endpoint: /\/posts\/garlic\/[^/]+$/,
-    query: async () => {
-      const { data } = await backend<{ data: { post_id: string }[] }>(
-        'public/posts/garlic?detail_type=SELL&offset=0&size=10',
-      )
-      return `postId=${encodeURIComponent(data[0].post_id)}`
-    },
+    query: async () => `postId=${encodeURIComponent((await seededPost('garlic')).id)}`,
     loaded: (top) => top.getByTestId('weight'),
     absent: (top) => [
       top.getByText('价格随行'),
@@ -64,12 +59,7 @@ const ROWS: Row[] = [
     name: 'an other-needs post',
     route: ARTICLE,
     endpoint: /\/posts\/other_detail\/[^/]+$/,
-    query: async () => {
-      const { data } = await backend<{ data: { postDetailID: string }[] }>(
-        'public/posts/other?regionID=&postOtherType=&offset=0&size=10',
-      )
-      return `postDetailID=${encodeURIComponent(data[0].postDetailID)}`
-    },
+    query: async () => `postDetailID=${encodeURIComponent((await seededPost('other')).id)}`,
     loaded: (top) => top.getByTestId('place'),
     absent: (top) => [top.getByText('暂无定位信息'), top.getByText('联系我')],
   },
@@ -193,14 +183,12 @@ describe('a screen that loads one record', () => {
 
   it('a post opened without the network loads once it is back and the retry is tapped', async () => {
     const token = await demoToken()
-    const { data } = await backend<{ data: { post_id: string; title: string }[] }>(
-      'public/posts/garlic?detail_type=SELL&offset=0&size=10',
-    )
+    const post = await seededPost('garlic')
     const { page } = await openApp({ token })
     await page.route('**/customer-app/v0/posts/garlic/**', (route) =>
       route.abort('internetdisconnected'),
     )
-    await openInApp(page, `${ARTICLE}?postId=${encodeURIComponent(data[0].post_id)}`)
+    await openInApp(page, `${ARTICLE}?postId=${encodeURIComponent(post.id)}`)
     const top = screen(page, ARTICLE)
     const retry = top.getByText('加载失败，点击重试')
     await expect.poll(() => retry.isVisible()).toBe(true)
@@ -208,7 +196,7 @@ describe('a screen that loads one record', () => {
 
     await page.unroute('**/customer-app/v0/posts/garlic/**')
     await retry.click()
-    await expect.poll(() => top.getByText(data[0].title).first().isVisible()).toBe(true)
+    await expect.poll(() => top.getByText(post.title).first().isVisible()).toBe(true)
     await expect.poll(() => top.getByText('联系我').isVisible()).toBe(true)
   })
 })

@@ -92,6 +92,20 @@ export function backend<T>(path: string, body?: unknown): Promise<T> {
   return devApi<T>(`/customer-app/v0/${path}`, body)
 }
 
+/**
+ * The oldest public post of a kind, a seeded one: other files publish posts and withdraw them
+ * (a closed account takes its posts along), so the newest may be gone by the time it is opened.
+ */
+export async function seededPost(kind: 'garlic' | 'other'): Promise<{ id: string; title: string }> {
+  const { data } = await backend<{ data: Record<string, unknown>[] }>(
+    kind === 'garlic'
+      ? 'public/posts/garlic?detail_type=SELL&offset=0&size=100'
+      : 'public/posts/other?regionID=&postOtherType=&offset=0&size=100',
+  )
+  const post = data[data.length - 1]
+  return { id: String(post.post_id ?? post.postDetailID), title: String(post.title) }
+}
+
 /** A session of the demo customer, by a password login as the app makes it (no code is sent). */
 export async function demoToken(): Promise<string> {
   const api = inject('appUrl').replace(/\/$/, '') + '/customer-app/v0/'
