@@ -7,7 +7,7 @@ import { setUploadTransport, uploadFormData, type PickedFile } from '@/platform'
 import { getOssParamsByFileType, getUploadCredentials, type Attachment } from '@/api/attachment'
 import { signUploadFields } from '@/api/uploadForm'
 import { config } from '@/config'
-import { useTokenStore } from '@/stores/token'
+import { useLoginStore } from '@/stores/login'
 import { startServer, type RunningServer } from '../../server/src/index.ts'
 import { TINY_PICTURES } from '../../server/src/testing.ts'
 import { useAttachmentUpload } from './useAttachmentUpload'
@@ -73,7 +73,7 @@ beforeAll(async () => {
   const issued = await fetch(`${server.appUrl}/__dev/verify-code?identifier=${PHONE}`)
   const { code } = (await issued.json()) as { code: string }
   expect(
-    await useTokenStore().authByVerificationCode({ identifier: PHONE, verifyCode: code }),
+    await useLoginStore().authByVerificationCode({ identifier: PHONE, verifyCode: code }),
   ).toBeTruthy()
   session = new Map(storage)
 })

@@ -11,6 +11,7 @@ import {
   setStorage,
   type HttpRequestOptions,
 } from '@/platform'
+import { useLoginStore } from './login'
 import { useTokenStore } from './token'
 
 let pubKey = ''
@@ -106,8 +107,23 @@ describe('token store', () => {
     expect(store.hasSession).toBe(true)
   })
 
-  it('logs in by code: secure code first, then the login, and keeps the token', async () => {
+  it('reset empties the session and the stored session values', () => {
+    setStorage('Authorization', 't')
+    setStorage('X-Customer-Id', '7')
+    setStorage('X-Warehouse-Id', '3')
     const store = useTokenStore()
+    store.reset()
+    expect(store.Authorization).toBe('')
+    expect(store.hasSession).toBe(false)
+    for (const key of ['Authorization', 'X-Customer-Id', 'X-Warehouse-Id'])
+      expect(getStorage(key)).toBe('')
+  })
+})
+
+describe('login store', () => {
+  it('logs in by code: secure code first, then the login, and keeps the token', async () => {
+    const store = useLoginStore()
+    const session = useTokenStore()
     const token = await store.authByVerificationCode({
       identifier: '13912345678',
       verifyCode: '246810',
@@ -129,7 +145,7 @@ describe('token store', () => {
         },
       ],
     ])
-    expect(store.Authorization).toBe('TOKEN-5d2c71')
+    expect(session.Authorization).toBe('TOKEN-5d2c71')
     expect(getStorage('Authorization')).toBe('TOKEN-5d2c71')
     expectNoSecretsLogged()
   })
@@ -141,7 +157,8 @@ describe('token store', () => {
   ])('gives false on %s and keeps the old session', async (_, p, data, line, callCount) => {
     setStorage('Authorization', 'old')
     answers[p] = { data }
-    const store = useTokenStore()
+    const store = useLoginStore()
+    const session = useTokenStore()
     const result = await store.authByVerificationCode({
       identifier: 'a@b.cn',
       verifyCode: '246810',
@@ -149,7 +166,7 @@ describe('token store', () => {
     expect(result).toBe(false)
     expect(calls).toHaveLength(callCount)
     expect(logged).toContain(JSON.stringify(line))
-    expect(store.Authorization).toBe('old')
+    expect(session.Authorization).toBe('old')
     expect(getStorage('Authorization')).toBe('old')
   })
 
@@ -159,7 +176,7 @@ describe('token store', () => {
   ])(
     'after %s at the login, the same code goes on with the secure code it bought',
     async (_, failure) => {
-      const store = useTokenStore()
+      const store = useLoginStore()
       const form = { identifier: '13912345678', verifyCode: '246810' }
       const real = answers.auth
       answers.auth = failure
@@ -175,7 +192,7 @@ describe('token store', () => {
   )
 
   it('buys a new secure code once the login with the old one succeeded', async () => {
-    const store = useTokenStore()
+    const store = useLoginStore()
     const form = { identifier: '13912345678', verifyCode: '246810' }
     await store.authByVerificationCode(form)
     await store.authByVerificationCode(form)
@@ -192,16 +209,18 @@ describe('token store', () => {
       statusCode: 401,
       data: { canBeTalkError: true, msg: '账号或密码错误' },
     }
-    const store = useTokenStore()
+    const store = useLoginStore()
+    const session = useTokenStore()
     await expect(
       store.authByPasswordWithCipher({ identifier: '13912345678', password: 'abc123' }),
     ).rejects.toMatchObject({ statusCode: 401 })
-    expect(store.Authorization).toBe('')
+    expect(session.Authorization).toBe('')
     expect(getStorage('Authorization')).toBe('')
   })
 
   it('logs in by password with a cipher under a freshly fetched key each time', async () => {
-    const store = useTokenStore()
+    const store = useLoginStore()
+    const session = useTokenStore()
     const form = { identifier: 'user@example.com', password: 'abc123' }
     await store.authByPasswordWithCipher(form)
     await store.authByPasswordWithCipher(form)
@@ -217,12 +236,12 @@ describe('token store', () => {
         '{"identifier":"user@example.com","password":"abc123","identifierType":"EMAIL"}',
       )
     }
-    expect(store.Authorization).toBe('TOKEN-5d2c71')
+    expect(session.Authorization).toBe('TOKEN-5d2c71')
     expectNoSecretsLogged()
   })
 
   it('sets a new password with the secure code inside the cipher', async () => {
-    const store = useTokenStore()
+    const store = useLoginStore()
     const answer = await store.resetPassword({
       password: 'abc123',
       identifier: '13912345678',
@@ -239,22 +258,20 @@ describe('token store', () => {
   })
 
   it('fails the login, without a request, when the credentials do not fit one block', async () => {
-    const store = useTokenStore()
+    const store = useLoginStore()
     await expect(
       store.authByPasswordWithCipher({ identifier: 'x'.repeat(120), password: 'abc123' }),
     ).rejects.toThrow(/凭据过长/)
     expect(calls.map((c) => path(c.url))).toEqual(['auth/public_key'])
   })
 
-  it('reset empties the session and the stored session values', () => {
-    setStorage('Authorization', 't')
-    setStorage('X-Customer-Id', '7')
-    setStorage('X-Warehouse-Id', '3')
-    const store = useTokenStore()
-    store.reset()
-    expect(store.Authorization).toBe('')
-    expect(store.hasSession).toBe(false)
-    for (const key of ['Authorization', 'X-Customer-Id', 'X-Warehouse-Id'])
-      expect(getStorage(key)).toBe('')
+  it('buys a new secure code once the session has ended', async () => {
+    const store = useLoginStore()
+    const form = { identifier: '13912345678', verifyCode: '246810' }
+    answers.auth = { statusCode: 500, data: '' }
+    await expect(store.authByVerificationCode(form)).rejects.toMatchObject({ statusCode: 500 })
+    useTokenStore().reset()
+    expect(await store.getSecureCode(form)).toBe('SECURE-9f3a')
+    expect(calls.filter((c) => path(c.url) === 'auth/secure_code')).toHaveLength(2)
   })
 })

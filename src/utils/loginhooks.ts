@@ -3,7 +3,7 @@
 import { computed, onScopeDispose, ref, watch, type Ref } from 'vue'
 import { hideLoading, log, navigateBack, showLoading, showToast } from '@/platform'
 import { resetIdentifier } from '@/api/account'
-import { useTokenStore } from '@/stores/token'
+import { useLoginStore } from '@/stores/login'
 import { useUserinfoStore } from '@/stores/userinfo'
 import { describeError } from './describeError'
 import type { FieldError } from './validate'
@@ -97,10 +97,10 @@ export function ResendCountdown() {
 
 /** The submit action of the new-number screen: the new number's own secure code, then the change. */
 export async function changeIdentifier(values: Record<string, string>): Promise<void> {
-  const tokenStore = useTokenStore()
+  const login = useLoginStore()
   const userinfo = useUserinfoStore()
   const { identifier, verifyCode } = values
-  const secureCode = await tokenStore.getSecureCode({ identifier, verifyCode })
+  const secureCode = await login.getSecureCode({ identifier, verifyCode })
   if (!secureCode) {
     log('获取安全码失败')
     return
