@@ -11,10 +11,16 @@ import { guideSlides } from './src/pages/home/guide.ts'
 import { ThemeTokens } from './src/theme.ts'
 
 // Kept by the worker from the first visit: the home tab, which every later start opens, and what
-// the start-up loads by itself (the other screens' loaders, toasts and dialogs). The guide shows
-// once, before there is a worker. Every other screen is kept once opened.
+// the start-up loads by itself (the other screens' loaders, toasts and dialogs, the worker's own
+// registration). The guide shows once, before there is a worker. Every other screen is kept once
+// opened.
 const shell = offlineShell({
-  modules: ['src/pages/home/index.vue', 'src/screens.ts', 'src/platform/feedback-view.ts'],
+  modules: [
+    'src/pages/home/index.vue',
+    'src/screens.ts',
+    'src/platform/feedback-view.ts',
+    'src/platform/worker.ts',
+  ],
 })
 
 // The worker's own scope, in the route tests below (they run in the worker, not here).
