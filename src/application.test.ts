@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, type App } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { createPlatformApp, getCurrentPages, launch, setLogSink, type PageMeta } from '@/platform'
+import {
+  afterNextPaint,
+  createPlatformApp,
+  getCurrentPages,
+  launch,
+  setLogSink,
+  type PageMeta,
+} from '@/platform'
 import { resetStack } from '@/platform/router/stack'
 import { testAppConfig } from '@/platform/router/test-config'
 import { afterLaunch, beforeLaunch, launchSequence, onHide, onLaunch, onShow } from '@/application'
@@ -38,6 +45,8 @@ async function start(hash = '') {
   document.body.appendChild(el)
   await launch(app, el)
   await flushPromises()
+  // The start's log lines are written once its first screen is painted.
+  await afterNextPaint()
 }
 
 const routes = () => getCurrentPages().map((p) => p.fullPath)

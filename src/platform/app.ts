@@ -6,7 +6,7 @@ import { configRef, findMeta, parseUrl, state, top } from './router/stack'
 import { open, whenIdle } from './router/navigate'
 import { initialHashRoute, startHistory } from './router/history'
 import type { AppConfig } from './router/types'
-import { log } from './log'
+import { holdLog, log, releaseLog } from './log'
 import { loadFeedback } from './feedback'
 import { afterNextPaint } from './frames'
 
@@ -63,6 +63,8 @@ function watchVisibility(): void {
   })
 }
 
+const LOG_HOLD_MS = 5000
+
 /**
  * Mounts the app and runs the launch sequence once: the app's own launch event first, then the
  * entry screen if the launch opened nothing, then the route the address named (a tab is switched
@@ -71,6 +73,20 @@ function watchVisibility(): void {
 export async function launch(app: App, el: string | Element): Promise<void> {
   const config = configRef.value
   if (!config) throw new Error('createPlatformApp first')
+  // The start's log lines are written once its first screen is painted, or after a while.
+  holdLog()
+  const holding = setTimeout(releaseLog, LOG_HOLD_MS)
+  try {
+    await launchScreens(app, el, config)
+  } finally {
+    void afterNextPaint().then(() => {
+      clearTimeout(holding)
+      releaseLog()
+    })
+  }
+}
+
+async function launchScreens(app: App, el: string | Element, config: AppConfig): Promise<void> {
   const deepLink = initialHashRoute()
   app.mount(el)
   startHistory()
