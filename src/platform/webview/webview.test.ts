@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { watchNetwork } from '../installable'
+import { watchNetwork } from '../network'
 import { setLogSink } from '../log'
 import { state as stack } from '../router/stack'
 import WebView from './WebView.vue'
