@@ -36,5 +36,3 @@ export function takeNewestBuild(reload?: () => void): Promise<BuildTaking> {
     },
   )
 }
-
-export type { BuildTaking }
