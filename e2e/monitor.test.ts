@@ -110,14 +110,20 @@ describe('real-time view', () => {
     const picked = new Date(Date.now() - 2 * 86_400_000)
     const pad = (n: number) => String(n).padStart(2, '0')
     const day = `${picked.getFullYear()}-${pad(picked.getMonth() + 1)}-${pad(picked.getDate())}`
-    const asked = page.waitForRequest((r) => r.url().includes('temperature_detail'))
+    const dayStart = String(Date.parse(`${day}T00:00:00Z`) / 1000)
+    // The last tab's own refresh (asked for today once its frame is painted) may still be on its
+    // way: the picked day's request is the one that names that day.
+    const asked = page.waitForRequest(
+      (r) =>
+        r.url().includes('temperature_detail') &&
+        new URL(r.url()).searchParams.get('timestamp') === dayStart,
+    )
     await real.locator('.card-wrap__day').click()
     const picker = page.locator('.van-picker')
     await picker.waitFor()
     await selectDay(page, picked)
     await picker.getByRole('button', { name: '确认' }).click()
-    const url = new URL((await asked).url())
-    expect(url.searchParams.get('timestamp')).toBe(String(Date.parse(`${day}T00:00:00Z`) / 1000))
+    await asked
     await expect
       .poll(() => real.locator('.card-wrap__updated').innerText())
       .toBe(`更新时间：${day}`)
