@@ -27,10 +27,33 @@ it('decodes the route, shows the name as title and loads the asked tab of the es
   })
   expect(backend.paths()).toEqual(['monitor/gas_detail/SH%2F1'])
   expect(wrapper.get('.nav-bar').text()).toContain('2号库')
+  expect(wrapper.get('.cus-segmented__item--active').text()).toBe('二氧化碳')
   expect(wrapper.get('.card-wrap__title').text()).toBe('CO2浓度趋势')
   expect(wrapper.get('.card-wrap__point').text()).toBe('1号位')
   expect(wrapper.findAll('.card-bar__chip').map((c) => c.text())).toEqual(['0.461号位', '1.46'])
   expect(wrapper.find('.chart-stub').exists()).toBe(true)
+  backend.stop()
+})
+
+it('a chip tap names its point in the card; a tab tap retitles the card and starts on its first point', async () => {
+  const backend = fakeBackend({
+    'monitor/temperature_detail/S': points('1号位', '2号位'),
+    'monitor/gas_detail/S': points('东侧', '西侧'),
+  })
+  const { wrapper } = await mountScreen(RealView, {
+    query: { storehouseId: 'S', storehouseName: 'A' },
+    stubs,
+  })
+  const chips = () => wrapper.findAll('.card-bar__chip')
+  await chips()[1].trigger('click')
+  expect(wrapper.get('.card-wrap__point').text()).toBe('2号位')
+  expect(wrapper.get('.card-bar__chip--active').text()).toContain('2号位')
+  await wrapper.findAll('.cus-segmented__item')[1].trigger('click')
+  await flushPromises()
+  expect(wrapper.get('.cus-segmented__item--active').text()).toBe('二氧化碳')
+  expect(wrapper.get('.card-wrap__title').text()).toBe('CO2浓度趋势')
+  expect(wrapper.get('.card-wrap__point').text()).toBe('东侧')
+  expect(chips().map((c) => c.text())).toEqual(['0.46东侧', '1.46西侧'])
   backend.stop()
 })
 
