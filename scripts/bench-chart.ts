@@ -1,6 +1,6 @@
 // The storeroom view's chart: from a tap on a chart tab to the frame that shows its chart, with
 // three points of 1440 readings, against uPlot alone drawing the same data in a box of the same
-// size over the same page.
+// size over the same page: each tab's own readings, axis and line colour, as the app draws them.
 // Run by `npm run bench`, or alone by `node --import tsx scripts/bench-chart.ts` (about 10 s);
 // builds the app for a demo backend of its own on free ports.
 import { spawnSync } from 'node:child_process'
@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Page } from 'playwright-core'
 import { startServer } from '../server/src/index.ts'
+import { X_INCRS } from '../src/components/LineChart/options.ts'
 
 const ROUNDS = 24
 // `--profile FILE` writes a CPU profile of the measured rounds (an unminified build) to FILE, with
@@ -17,6 +18,12 @@ const ROUNDS = 24
 const profileFlag = process.argv.indexOf('--profile')
 const profileFile = profileFlag > 0 ? process.argv[profileFlag + 1] : undefined
 const REAL = 'pages/service/myloads/monitor/storeroom/real/index'
+// Each chart tab's y axis and line colour, as the screen draws them.
+const TAB_AXES: Record<string, Pick<TabChart, 'yTitle' | 'yRange' | 'color'>> = {
+  温度: { yTitle: '温度(℃)', yRange: [0, 50], color: '#EE9543' },
+  二氧化碳: { yTitle: 'CO₂浓度(mmol/L)', yRange: [0, 1], color: '#1C4C9E' },
+  烟雾: { yTitle: '烟雾浓度(dB/m)', yRange: [0, 20], color: '#1C4C9E' },
+}
 const root = join(import.meta.dirname, '..')
 
 function freePort(): Promise<number> {
@@ -116,50 +123,59 @@ async function tapToChart(page: Page, tab: string): Promise<Timing> {
   )
 }
 
-/** Puts uPlot alone over the app, hidden between its rounds; `uplotRound` then times one. */
-async function prepareUplot(page: Page, width: number, data: number[][]): Promise<void> {
+/** One tab's chart as the app draws it: its labels, columns, y axis and line colour. */
+interface TabChart {
+  labels: string[]
+  data: (number | null)[][]
+  yTitle: string
+  yRange: [number, number]
+  color: string
+}
+
+/** Puts uPlot alone over the app, hidden between its rounds; `uplotRound` then times one, drawing
+ * the chart of the tab the app's tap of that round showed. */
+async function prepareUplot(page: Page, width: number, charts: TabChart[]): Promise<void> {
   await page.addStyleTag({ path: join(root, 'node_modules/uplot/dist/uPlot.min.css') })
   await page.addScriptTag({ path: join(root, 'node_modules/uplot/dist/uPlot.iife.min.js') })
   await page.evaluate(
-    ({ width, data }) => {
+    ({ width, charts, xIncrs }) => {
       type Plot = { destroy(): void }
       const U = (window as unknown as { uPlot: any }).uPlot // eslint-disable-line @typescript-eslint/no-explicit-any
-      const w = window as unknown as Helpers & { __uplotRound(): Promise<Timing> }
+      const w = window as unknown as Helpers & { __uplotRound(i: number): Promise<Timing> }
       const box = document.createElement('div')
       // Over the app, in the same document: the same styles and page, uPlot doing all the work.
       box.style.cssText = `position:fixed;left:0;top:0;z-index:99999;background:#fff;width:${width}px;display:none`
       document.body.append(box)
-      const labels = data[0].map(
-        (i) => `${String(Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`,
-      )
       const axis = { size: 40, labelSize: 20, labelGap: 0 }
-      const options = () => ({
+      const options = ({ labels, data, yTitle, yRange, color }: TabChart) => ({
         width,
         height: 300,
         legend: { show: false },
         cursor: { drag: { x: false, y: false } },
-        scales: { x: { time: false }, y: { range: [0, 50] } },
+        scales: { x: { time: false }, y: { range: yRange } },
         axes: [
           {
             ...axis,
             label: '时间',
+            incrs: xIncrs,
             space: 50,
             values: (_: unknown, s: number[]) => s.map((x) => labels[x] ?? ''),
           },
-          { ...axis, label: '温度(℃)' },
+          { ...axis, label: yTitle },
         ],
         series: [
           {},
-          ...[1, 2, 3].map((n) => ({
-            label: `${n}号位`,
-            stroke: '#EE9543',
+          ...data.slice(1).map((_, n) => ({
+            label: `${n + 1}号位`,
+            stroke: color,
             width: 2,
             paths: U.paths.spline(),
           })),
         ],
       })
-      let plot: Plot | undefined = new U(options(), data, box) as Plot
-      w.__uplotRound = async () => {
+      let plot: Plot | undefined = new U(options(charts[0]), charts[0].data, box) as Plot
+      w.__uplotRound = async (i: number) => {
+        const chart = charts[i % charts.length]
         box.style.display = ''
         // As long a pause as before a tap, so the box is painted before the round begins.
         await new Promise((r) => setTimeout(r, 50))
@@ -167,7 +183,7 @@ async function prepareUplot(page: Page, width: number, data: number[][]): Promis
         // Replacing a chart, as a tap on a tab does: the old one goes, the new one is drawn.
         const t0 = performance.now()
         plot?.destroy()
-        plot = new U(options(), data, box) as Plot
+        plot = new U(options(chart), chart.data, box) as Plot
         const canvas = box.querySelector('canvas')
         const isDrawn = () => !!canvas
         const work = (await w.__settled(isDrawn)) - t0
@@ -176,12 +192,15 @@ async function prepareUplot(page: Page, width: number, data: number[][]): Promis
         return { work, painted, at: t0 }
       }
     },
-    { width, data },
+    { width, charts, xIncrs: X_INCRS },
   )
 }
 
-const uplotRound = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __uplotRound(): Promise<Timing> }).__uplotRound())
+const uplotRound = (page: Page, i: number) =>
+  page.evaluate(
+    (i) => (window as unknown as { __uplotRound(i: number): Promise<Timing> }).__uplotRound(i),
+    i,
+  )
 
 const [port, sitePort, storagePort] = [await freePort(), await freePort(), await freePort()]
 const distDir = mkdtempSync(join(tmpdir(), 'app-bench-chart-'))
@@ -263,19 +282,29 @@ try {
   const firstVisits: Timing[] = []
   // The readings' answer of a tap, so no answer lands inside the next round.
   const answered = () => page.waitForResponse((r) => r.url().includes('/monitor/'))
+  const readings: { points: { timelines: { time: string; value: number | null }[] }[] }[] = []
   for (const tab of tabs) {
     const answer = answered()
     firstVisits.push(await tapToChart(page, tab))
-    await answer
+    readings.push(await (await answer).json())
   }
   const points = await page.evaluate(() => document.querySelectorAll('.card-bar__chip').length)
   const width = Math.round(
     await view.locator('.trend-chart').evaluate((el) => el.getBoundingClientRect().width),
   )
-  const xs = Array.from({ length: 1440 }, (_, i) => i)
-  const wave = (k: number) =>
-    xs.map((i) => 2.5 + k * 0.1 + Math.cos(((i / 60 - 15) / 24) * 2 * Math.PI) * 0.7)
-  await prepareUplot(page, width, [xs, wave(0), wave(1), wave(2)])
+  const hhmm = (time: string) => {
+    const d = new Date(time)
+    return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`
+  }
+  const charts = readings.map(({ points }, t) => ({
+    labels: points[0].timelines.map((r) => hhmm(r.time)),
+    data: [
+      points[0].timelines.map((_, i) => i),
+      ...points.map((p) => p.timelines.map((r) => r.value)),
+    ],
+    ...TAB_AXES[tabs[t]],
+  }))
+  await prepareUplot(page, width, charts)
   await page.evaluate(() => ((window as unknown as { __longest: number }).__longest = 0))
   let marker = 0
   const cdp = profileFile ? await context.newCDPSession(page) : undefined
@@ -293,6 +322,8 @@ try {
       return at
     })()`)
   }
+  // uPlot alone draws each tab once unmeasured, as the app did on its first visits.
+  for (let i = 0; i < tabs.length; i++) await uplotRound(page, i)
   // The app's taps and uPlot's rounds take turns, so a busy machine weighs on both alike.
   const taps: Timing[] = []
   const uplot: Timing[] = []
@@ -301,7 +332,7 @@ try {
     taps.push(await tapToChart(page, tabs[i % tabs.length]))
     await answer
     await page.waitForTimeout(50)
-    uplot.push(await uplotRound(page))
+    uplot.push(await uplotRound(page, i))
     await page.waitForTimeout(50)
   }
   if (cdp && profileFile) {

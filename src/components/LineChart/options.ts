@@ -27,7 +27,9 @@ export interface TapPoint {
 
 export const DEFAULT_LINE_WIDTH = 2
 // Category steps the x axis may label at: whole readings, minute-friendly.
-const X_INCRS = [1, 2, 5, 10, 15, 20, 30, 60, 120, 180, 240, 300, 360, 480, 720, 1440, 2880, 10080]
+export const X_INCRS = [
+  1, 2, 5, 10, 15, 20, 30, 60, 120, 180, 240, 300, 360, 480, 720, 1440, 2880, 10080,
+]
 // Room for one "HH:mm" label with gaps, so a phone-wide chart shows about five.
 const X_LABEL_SPACE = 50
 // Axis room in px: a phone-wide chart keeps most of its width for the lines.
