@@ -18,7 +18,8 @@ const ROUNDS = 24
 const profileFlag = process.argv.indexOf('--profile')
 const profileFile = profileFlag > 0 ? process.argv[profileFlag + 1] : undefined
 const REAL = 'pages/service/myloads/monitor/storeroom/real/index'
-// Each chart tab's y axis and line colour, as the screen draws them.
+// Each chart tab's y axis and line colour, as the screen draws them (`KIND_STYLES` of the
+// storeroom screen's chart data).
 const TAB_AXES: Record<string, Pick<TabChart, 'yTitle' | 'yRange' | 'color'>> = {
   温度: { yTitle: '温度(℃)', yRange: [0, 50], color: '#EE9543' },
   二氧化碳: { yTitle: 'CO₂浓度(mmol/L)', yRange: [0, 1], color: '#1C4C9E' },
